@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings: every value can be set from the environment at build time.
+// The defaults point at the local simulator so a fresh checkout runs as it is.
+function env(name: string, fallback: string): string {
+  const value = process.env[`KORVANTA_${name}`];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const version = env('APP_VERSION_NAME', '1.0.0');
+
+export const buildSettings = {
+  API_URL: env('API_URL', '127.0.0.1:7310'),
+  ENABLE_HTTPS: env('ENABLE_HTTPS', 'false') === 'true',
+  THEME_COLOR: env('THEME_COLOR', '#1F6FEB'),
+  THEME_COLOR_LIGHT: env('THEME_COLOR_LIGHT', '#E8F0FE'),
+  STEP_COLOR: env('STEP_COLOR', '#F5A623'),
+  TOAST_BG_COLOR: env('TOAST_BG_COLOR', '#333333'),
+  LOGIN_LOGO_KEY: env('LOGIN_LOGO_KEY', '0'),
+  APP_NAME_KEY: env('APP_NAME_KEY', 'appName'),
+  APP_BEIAN_CODE: env('APP_BEIAN_CODE', ''),
+  ANDROID_APK_URL: env('ANDROID_APK_URL', 'http://127.0.0.1:7310'),
+  IOS_APP_ID: env('IOS_APP_ID', ''),
+  BMAP_IOS_API_KEY: env('BMAP_IOS_API_KEY', ''),
+  ENABLE_VNC: env('ENABLE_VNC', 'true') === 'true',
+  APP_VERSION_NAME: version,
+  // Settings of ours, not of the native build configuration.
+  PUBLIC_FILE_URL: env('PUBLIC_FILE_URL', 'http://127.0.0.1:7310/Valdoro/files'),
+  GEOCODER_HOST: env('GEOCODER_HOST', 'https://nominatim.openstreetmap.org'),
+  INTERNET_CHECK_URL: env('INTERNET_CHECK_URL', 'https://www.baidu.com'),
+  MAP_TILE_URL: env('MAP_TILE_URL', ''),
+  HTTP_TIMEOUT: Number(env('HTTP_TIMEOUT', '50000')),
+  PUSH_STANDIN: env('PUSH_STANDIN', 'true') === 'true',
+  // Exposes the stores to the browser journeys; never set for a release build.
+  E2E_HOOKS: env('E2E_HOOKS', 'false') === 'true',
+};
+
+export type BuildSettings = typeof buildSettings;
+
+const config: ExpoConfig = {
+  name: 'Korvanta',
+  slug: 'korvanta',
+  version,
+  orientation: 'portrait',
+  scheme: 'korvanta',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.korvanta.app', supportsTablet: false },
+  android: { package: 'com.korvanta.app' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-splash-screen'],
+  extra: buildSettings,
+};
+
+export default config;

@@ -1,0 +1,90 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { E2E } from './ports';
+
+export const DEMO = {
+  domain: 'demo.korvanta.test',
+  admin: { user_tel: '13800000000', password: 'korvanta1' },
+  operator: { user_tel: '13900000000', password: 'korvanta2' },
+};
+
+type Fault = {
+  path: string;
+  status?: number;
+  code?: string;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+};
+
+export type JournalEntry = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+};
+
+async function control(path: string, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(`${E2E.simulatorUrl}/__control${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+  return response;
+}
+
+export const simulator = {
+  reset: () => control('/reset', { method: 'POST' }),
+  addFault: (fault: Fault) => control('/faults', { method: 'POST', body: JSON.stringify(fault) }),
+  requests: async (): Promise<JournalEntry[]> => (await control('/requests')).json(),
+  push: (notification: { kind: 'opened' | 'received'; extras: object; badge?: number }) =>
+    control('/push', { method: 'POST', body: JSON.stringify(notification) }),
+  /** Signs in as the app would and returns the user record. */
+  async login(user = DEMO.admin): Promise<Record<string, unknown>> {
+    const body = new URLSearchParams({
+      ...user,
+      tenant_id: '1',
+      domain_name: DEMO.domain,
+      login_type: 'MPhone',
+    });
+    const response = await fetch(`${E2E.simulatorUrl}/Valdoro/yun/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    const envelope = (await response.json()) as { data: Record<string, unknown> };
+    return envelope.data;
+  },
+};
+
+/** Opens the app once (a first start) so that its stores can be seeded. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => globalThis.__korvanta !== undefined);
+}
+
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    for (const [key, value] of Object.entries(values)) {
+      await globalThis.__korvanta!.storage.setItem(key, value);
+    }
+  }, entries);
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => globalThis.__korvanta!.storage.getItem(name), key);
+}
+
+export const test = base.extend<{ resetSimulator: void }>({
+  resetSimulator: [
+    async ({}, use) => {
+      await simulator.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

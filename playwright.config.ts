@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+
+import { E2E } from './e2e/ports';
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './e2e/artifacts',
+  // One simulator serves every journey and each journey resets it: run them one at a time.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
+  use: {
+    baseURL: E2E.webUrl,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.KORVANTA_CHROMIUM,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node_modules/.bin/tsx simulator/src/main.ts --port ${E2E.simulatorPort}`,
+      url: `${E2E.simulatorUrl}/Valdoro/yun/sys/domain`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/serve-web.mjs --dir ${E2E.distDir} --port ${E2E.webPort}`,
+      url: E2E.webUrl,
+      reuseExistingServer: false,
+    },
+  ],
+});

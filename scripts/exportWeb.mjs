@@ -1,0 +1,13 @@
+// Builds the web export of the app with the given build settings.
+import { spawnSync } from 'node:child_process';
+
+export function exportWeb(outputDir, settings = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  for (const [name, value] of Object.entries(settings)) env[`KORVANTA_${name}`] = String(value);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { stdio: 'inherit', env },
+  );
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+}

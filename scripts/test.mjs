@@ -1,0 +1,81 @@
+// npm test: lint, typecheck, unit/component/simulator tests, then the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+import { ensureChromium } from './chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
+
+const only = process.argv[2]; // optional: lint | types | unit | e2e
+const failures = [];
+const counts = { passed: 0, failed: 0, skipped: 0 };
+
+function run(name, command, args, env = {}) {
+  console.log(`\n▶ ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failures.push(name);
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+mkdirSync('e2e/artifacts', { recursive: true });
+
+if (!only || only === 'lint') {
+  run('eslint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  run('prettier', 'npx', ['prettier', '--check', '.']);
+}
+
+if (!only || only === 'types') {
+  run('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('typecheck simulator', 'npx', ['tsc', '--noEmit', '-p', 'simulator/tsconfig.json']);
+}
+
+if (!only || only === 'unit') {
+  const output = 'e2e/artifacts/jest.json';
+  rmSync(output, { force: true });
+  run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${output}`]);
+  const report = readJson(output);
+  if (report) {
+    counts.passed += report.numPassedTests;
+    counts.failed += report.numFailedTests;
+    counts.skipped += report.numPendingTests;
+  }
+}
+
+if (!only || only === 'e2e') {
+  const chromium = ensureChromium();
+  const E2E = JSON.parse(readFileSync('e2e/ports.json', 'utf8'));
+  try {
+    exportWeb(E2E.distDir, {
+      API_URL: `127.0.0.1:${E2E.simulatorPort}`,
+      HTTP_TIMEOUT: E2E.httpTimeout,
+      E2E_HOOKS: 'true',
+      ANDROID_APK_URL: `http://127.0.0.1:${E2E.simulatorPort}`,
+      PUBLIC_FILE_URL: `http://127.0.0.1:${E2E.simulatorPort}/Valdoro/files`,
+    });
+  } catch (error) {
+    failures.push(String(error));
+  }
+  if (existsSync(E2E.distDir)) {
+    const output = 'e2e/artifacts/results.json';
+    rmSync(output, { force: true });
+    run('browser journeys', 'npx', ['playwright', 'test'], { KORVANTA_CHROMIUM: chromium });
+    const report = readJson(output);
+    if (report?.stats) {
+      counts.passed += report.stats.expected;
+      counts.failed += report.stats.unexpected + (report.stats.flaky ?? 0);
+      counts.skipped += report.stats.skipped;
+    }
+  }
+}
+
+console.log('');
+if (failures.length) console.log(`Failed steps: ${failures.join(', ')}`);
+console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+process.exit(failures.length || counts.failed ? 1 : 0);

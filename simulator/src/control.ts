@@ -1,0 +1,105 @@
+import { isIP } from 'node:net';
+
+import { CODES, envelope, type JsonReply, type Reply } from './envelope';
+import { parseFault, type Fault, type FaultStore } from './faults';
+import type { Journal } from './journal';
+import { isRecord } from './request';
+import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
+
+/*
+ * Test hooks, outside the context path and for loopback peers only:
+ *   POST   /__control/reset     back to the seeded state
+ *   POST   /__control/faults    {path, status?, body?, code?, delayMs?, drop?, times?}
+ *   DELETE /__control/faults    remove every fault
+ *   GET    /__control/requests  API requests since the last reset, secrets masked
+ *   POST   /__control/push      {kind, extras, badge?, alias?} to the push stand-in's clients
+ * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
+ * {error} with status 400/403/404.
+ * A fault with a status, body or code answers instead of the route: the body as given, else an
+ * envelope failing with the code (default SERVER_ERROR), with the status (default 200).
+ * CORS preflights never meet a fault, so `times` counts the app's own requests.
+ */
+export const CONTROL_PATH = '/__control';
+
+export type ControlDeps = {
+  reset(): void;
+  faults: FaultStore;
+  journal: Journal;
+  push: PushStandin;
+};
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  if (isIP(v4) === 4) return v4.split('.')[0] === '127';
+  return address === '::1';
+}
+
+export function faultReply(fault: Fault): Reply {
+  if (fault.body !== undefined)
+    return { kind: 'json', status: fault.status ?? 200, body: fault.body };
+  return {
+    kind: 'json',
+    status: fault.status ?? 200,
+    body: envelope(false, fault.code ?? CODES.SERVER_ERROR),
+  };
+}
+
+/** Whether a fault replaces the reply, rather than only delaying or dropping it. */
+export function faultAnswers(fault: Fault): boolean {
+  return fault.status !== undefined || fault.body !== undefined || fault.code !== undefined;
+}
+
+function plain(body: unknown, status = 200): JsonReply {
+  return { kind: 'json', status, body };
+}
+
+export function controlError(error: string, status: number): JsonReply {
+  return plain({ error }, status);
+}
+
+function parsePush(input: unknown): { notification: PushNotification; alias?: string } | string {
+  if (!isRecord(input)) return 'push must be an object';
+  const { kind, extras, badge, alias } = input;
+  if (!PUSH_KINDS.some((k) => k === kind)) return 'kind must be "opened" or "received"';
+  if (!isRecord(extras)) return 'extras must be an object';
+  if (badge !== undefined && typeof badge !== 'number') return 'badge must be a number';
+  if (alias !== undefined && typeof alias !== 'string') return 'alias must be a text';
+  const notification: PushNotification = {
+    kind: kind === 'opened' ? 'opened' : 'received',
+    extras,
+    ...(badge === undefined ? {} : { badge }),
+  };
+  return { notification, alias };
+}
+
+export function handleControl(
+  method: string,
+  path: string,
+  body: unknown,
+  deps: ControlDeps,
+): Reply {
+  switch (`${method} ${path}`) {
+    case 'POST /reset':
+      deps.reset();
+      return plain({ ok: true });
+    case 'POST /faults': {
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return controlError(fault, 400);
+      deps.faults.add(fault);
+      return plain({ ok: true });
+    }
+    case 'DELETE /faults':
+      deps.faults.clear();
+      return plain({ ok: true });
+    case 'GET /requests':
+      return plain(deps.journal.list());
+    case 'POST /push': {
+      const push = parsePush(body);
+      if (typeof push === 'string') return controlError(push, 400);
+      return plain({ delivered: deps.push.send(push.notification, push.alias) });
+    }
+    default:
+      return controlError(`no control ${method} ${path}`, 404);
+  }
+}

@@ -1,0 +1,40 @@
+import { parseArgs } from 'node:util';
+
+import { startSimulator } from './server';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '7310' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`bad --port ${values.port}`);
+  }
+  const simulator = await startSimulator({
+    port,
+    host: values.host,
+    allowedOrigins: values['allow-origin'],
+  });
+  console.log(`Korvanta simulator listening on ${simulator.url} (API ${simulator.baseUrl})`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    simulator.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('simulator:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

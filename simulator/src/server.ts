@@ -1,0 +1,230 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import {
+  CONTROL_PATH,
+  controlError,
+  faultAnswers,
+  faultReply,
+  handleControl,
+  isLoopbackAddress,
+} from './control';
+import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
+import { bytes, CODES, fail, type Reply } from './envelope';
+import { FaultStore } from './faults';
+import { Journal } from './journal';
+import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
+import { createRouter, isMethod, type RequestContext } from './router';
+import { apiRoutes } from './routes';
+import { PushStandin } from './standins/push';
+import { SimulatorState } from './state';
+
+export const CONTEXT_PATH = '/Valdoro';
+
+export type SimulatorOptions = {
+  port?: number;
+  host?: string;
+  /** Origins allowed besides any loopback origin. */
+  allowedOrigins?: string[];
+};
+
+export type Simulator = {
+  port: number;
+  /** http://HOST:PORT */
+  url: string;
+  /** url + the context path */
+  baseUrl: string;
+  close(): Promise<void>;
+  reset(): void;
+};
+
+type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+function under(prefix: string, path: string): string | null {
+  if (path === prefix) return '/';
+  return path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : null;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  if (res.destroyed || res.writableEnded) return;
+  const payload = reply.kind === 'json' ? Buffer.from(JSON.stringify(reply.body)) : reply.bytes;
+  res.writeHead(reply.status, {
+    ...cors,
+    'Content-Type': reply.kind === 'json' ? 'application/json;charset=UTF-8' : reply.contentType,
+    'Content-Length': String(payload.length),
+    'Cache-Control': 'no-store',
+  });
+  res.end(payload);
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? '127.0.0.1';
+  const allowedOrigins = options.allowedOrigins ?? [];
+  const state = new SimulatorState();
+  const faults = new FaultStore();
+  const journal = new Journal();
+  state.onReset(() => {
+    faults.clear();
+    journal.clear();
+  });
+  const push = new PushStandin();
+  const router = createRouter(apiRoutes);
+  const shutdown = new AbortController();
+
+  const upgrades = new Map<string, UpgradeHandler>([
+    [
+      `${CONTEXT_PATH}/__standin/push`,
+      (req, socket, head) => push.handleUpgrade(req, socket, head),
+    ],
+  ]);
+
+  async function dispatch(ctx: Omit<RequestContext, 'params' | 'method'>, method: string) {
+    if (!isMethod(method)) return fail(CODES.NOT_FOUND, 405);
+    const match = router.match(method, ctx.path);
+    if (match.kind === 'none') return fail(CODES.NOT_FOUND, 404);
+    if (match.kind === 'wrongMethod') return fail(CODES.NOT_FOUND, 405);
+    const { route, params } = match;
+    const full: RequestContext = { ...ctx, method, params };
+    if (route.auth !== true) return route.handle(full);
+    const session = state.authenticate(sessionHeaders(ctx.headers));
+    if (!session) return fail(CODES.ILLEGAL_TOKEN, 401);
+    return route.handle({ ...full, session });
+  }
+
+  async function readRequestBody(req: IncomingMessage): Promise<unknown> {
+    return parseBody(header(req.headers, 'content-type'), await readBody(req));
+  }
+
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    cors: Record<string, string>,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    let body: unknown = null;
+    let bodyError: BodyError | null = null;
+    try {
+      body = await readRequestBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      bodyError = error;
+    }
+    journal.record(method, path, query, req.headers, body);
+
+    const fault = faults.take(path);
+    if (fault) {
+      if (fault.delayMs) {
+        try {
+          await sleep(fault.delayMs, undefined, { signal: shutdown.signal });
+        } catch {
+          return;
+        }
+      }
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (faultAnswers(fault)) {
+        send(res, faultReply(fault), cors);
+        return;
+      }
+    }
+    if (bodyError) {
+      send(res, fail(CODES.BAD_REQUEST, bodyError.status), cors);
+      return;
+    }
+    send(res, await dispatch({ path, query, body, headers: req.headers, state }, method), cors);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(header(req.headers, 'origin'), allowedOrigins);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, ...preflightHeaders });
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://simulator');
+
+    const controlPath = under(CONTROL_PATH, url.pathname);
+    if (controlPath !== null) {
+      // A page of a foreign origin in a local browser is a loopback peer too.
+      const origin = header(req.headers, 'origin');
+      const foreignPage = origin !== undefined && !isAllowedOrigin(origin, allowedOrigins);
+      if (!isLoopbackAddress(req.socket.remoteAddress) || foreignPage) {
+        send(res, controlError('control is for loopback peers only', 403), cors);
+        return;
+      }
+      let body: unknown;
+      try {
+        body = await readRequestBody(req);
+      } catch (error) {
+        if (!(error instanceof BodyError)) throw error;
+        send(res, controlError(error.message, error.status), cors);
+        return;
+      }
+      const deps = { reset: () => state.reset(), faults, journal, push };
+      send(res, handleControl(req.method ?? 'GET', controlPath, body, deps), cors);
+      return;
+    }
+
+    const apiPath = under(CONTEXT_PATH, url.pathname);
+    if (apiPath !== null) {
+      await handleApi(req, res, apiPath, url.searchParams, cors);
+      return;
+    }
+
+    // With a custom server address the app loads tenant logos from the server's root.
+    const file = req.method === 'GET' ? state.files.get(url.pathname) : undefined;
+    send(res, file ? bytes(file.contentType, file.bytes) : fail(CODES.NOT_FOUND, 404), cors);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // Only the path: query strings and bodies may carry secrets.
+      const path = (req.url ?? '').split('?')[0];
+      console.error(`simulator: ${req.method} ${path} failed:`, error);
+      const cors = corsHeaders(header(req.headers, 'origin'), allowedOrigins);
+      send(res, fail(CODES.SERVER_ERROR, 500), cors);
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://simulator').pathname;
+    const upgrade = upgrades.get(path);
+    if (upgrade) upgrade(req, socket, head);
+    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${urlHost(host)}:${port}`;
+  return {
+    port,
+    url,
+    baseUrl: url + CONTEXT_PATH,
+    reset: () => state.reset(),
+    close: async () => {
+      shutdown.abort();
+      push.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}

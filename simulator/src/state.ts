@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+
+import { squareLogo } from './png';
+import {
+  LOOPBACK_HOSTS_OF_DEMO,
+  DEMO_TENANT_ID,
+  TENANTS,
+  USERS,
+  type TenantSeed,
+  type UserSeed,
+} from './seed';
+
+export type Session = { token: string; user: UserSeed; openedAt: number };
+
+export type StoredFile = { contentType: string; bytes: Buffer };
+
+export type SessionHeaders = {
+  token: string | undefined;
+  user: string | undefined;
+  tenant: string | undefined;
+};
+
+function seedFiles(): Map<string, StoredFile> {
+  return new Map([
+    [
+      '/tenant/demo/logo.png',
+      { contentType: 'image/png', bytes: squareLogo(96, [0x1f, 0x6f, 0xeb], [0xff, 0xff, 0xff]) },
+    ],
+  ]);
+}
+
+/**
+ * Everything a simulator instance remembers. Each feature keeps its own part here and registers
+ * a reset hook, which runs at once (seeding) and again on every reset.
+ */
+export class SimulatorState {
+  readonly tenants: readonly TenantSeed[] = TENANTS;
+  readonly users: readonly UserSeed[] = USERS;
+  readonly sessions = new Map<string, Session>();
+  files = new Map<string, StoredFile>();
+  private readonly resetHooks: (() => void)[] = [];
+
+  constructor() {
+    this.onReset(() => {
+      this.sessions.clear();
+      this.files = seedFiles();
+    });
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+    hook();
+  }
+
+  reset(): void {
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** The login configuration of a full domain, with the host name the app should use from then on. */
+  tenantOfDomain(domain: string): { tenant: TenantSeed; hostName: string } | null {
+    const wanted = domain.toLowerCase();
+    if (LOOPBACK_HOSTS_OF_DEMO.includes(wanted)) {
+      const tenant = this.tenant(DEMO_TENANT_ID);
+      return tenant ? { tenant, hostName: domain } : null;
+    }
+    const tenant = this.tenants.find((t) => t.host_name === wanted);
+    return tenant ? { tenant, hostName: tenant.host_name } : null;
+  }
+
+  tenant(tenantId: number): TenantSeed | undefined {
+    return this.tenants.find((t) => t.tenant_id === tenantId);
+  }
+
+  user(tenantId: number, tel: string): UserSeed | undefined {
+    return this.users.find((u) => u.tenant_id === tenantId && u.user_tel === tel);
+  }
+
+  openSession(user: UserSeed): Session {
+    const session = { token: randomBytes(24).toString('hex'), user, openedAt: Date.now() };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  closeSession(token: string | undefined): void {
+    if (token) this.sessions.delete(token);
+  }
+
+  /** The live session the headers name, when token, user and tenant all agree. */
+  authenticate(headers: SessionHeaders): Session | null {
+    const session = headers.token ? this.sessions.get(headers.token) : undefined;
+    if (!session) return null;
+    if (headers.user !== String(session.user.user_id)) return null;
+    if (headers.tenant !== String(session.user.tenant_id)) return null;
+    return session;
+  }
+}

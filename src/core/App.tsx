@@ -1,0 +1,114 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { preventAutoHide } from '../platform/launchScreen';
+import { lockPortrait } from '../platform/orientation';
+import * as push from '../platform/push';
+import { ToastHost } from '../platform/toast';
+import { setLocale as setDictionaryLocale, type Locale } from './i18n';
+import { useIconFont } from './icons';
+import { AppNavigator } from './navigation/AppNavigator';
+import { flushPendingNavigation, navigate, navigationRef } from './navigation/service';
+import {
+  detectAndStoreLocale,
+  readStoredLocale,
+  resolveServerAddress,
+  setUpPush,
+  signInCheck,
+} from './startup';
+import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
+import { clearIOSBadge } from './utils/session';
+
+preventAutoHide();
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    console.warn(what, error instanceof Error ? error.message : String(error));
+}
+
+export default function App() {
+  const [locale, setRootLocale] = useState<Locale | ''>('');
+  const fontReady = useIconFont();
+  const progress = useUpdateProgress();
+  const goToMainWhenReady = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    let removePush: (() => void) | undefined;
+    clearIOSBadge();
+    lockPortrait().catch(logFailure('locking the orientation failed'));
+
+    let lastState: AppStateStatus = AppState.currentState;
+    const appStateListener =
+      Platform.OS === 'ios'
+        ? AppState.addEventListener('change', (next) => {
+            if (next === 'active' && (lastState === 'inactive' || lastState === 'background')) {
+              clearIOSBadge();
+            }
+            lastState = next;
+          })
+        : undefined;
+
+    globalThis.refreshApp = (next: Locale) => {
+      setDictionaryLocale(next);
+      goToMainWhenReady.current = true;
+      setRootLocale(next);
+    };
+    globalThis.updateApp = progress.update;
+    globalThis.checkNetOfApp = () => console.warn('network diagnosis is not available yet');
+    globalThis.openPopupMsgOfApp = () => undefined;
+
+    const useLocale = (value: Locale) => {
+      if (!alive) return;
+      setDictionaryLocale(value);
+      setRootLocale(value);
+    };
+
+    (async () => {
+      await resolveServerAddress().catch(logFailure('reading the custom server address failed'));
+      const stored = await readStoredLocale().catch(() => null);
+      if (!alive) return;
+      if (stored) useLocale(stored);
+      else detectAndStoreLocale().then(useLocale).catch(logFailure('storing the locale failed'));
+      removePush = setUpPush(Platform.OS === 'ios');
+      await signInCheck();
+    })().catch(logFailure('start-up failed'));
+
+    return () => {
+      alive = false;
+      removePush?.();
+      push.clearAllNotifications();
+      appStateListener?.remove();
+      globalThis.gHasUserInfoStore = false;
+    };
+    // The first show runs once; `progress.update` is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onReady = useCallback(() => {
+    flushPendingNavigation();
+    if (goToMainWhenReady.current) {
+      goToMainWhenReady.current = false;
+      navigate('Main');
+    }
+  }, []);
+
+  if (!locale || !fontReady) return null;
+
+  return (
+    <ToastHost>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
+          <AppNavigator locale={locale} />
+        </NavigationContainer>
+        <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
+        <AlertHost />
+      </SafeAreaProvider>
+    </ToastHost>
+  );
+}

@@ -1,0 +1,130 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { showAlert } from '../../platform/alert';
+import { config } from '../config';
+import { $t } from '../i18n';
+import { navigate } from '../navigation/service';
+import { getSession, setSession } from '../session';
+import { removeUserInfo } from '../storage';
+import { $alert, $toast } from '../ui';
+import { isSilentPath } from './endpoints';
+
+const CONTEXT_PATH = '/Valdoro';
+
+export const BASE_API = `${config.ENABLE_HTTPS ? 'https' : 'http'}://${config.API_URL}${CONTEXT_PATH}`;
+export const WS_API = `${config.ENABLE_HTTPS ? 'wss' : 'ws'}://${config.API_URL}${CONTEXT_PATH}`;
+
+export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+// Server codes that, with an HTTP error, mean the session is gone.
+const SESSION_ENDED_CODES = ['100009', '50014'];
+
+/** The response envelope of every JSON reply. */
+export type Envelope<T = unknown> = {
+  meta: { success: boolean; message: string };
+  data: T;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function metaOf(body: unknown): { success?: unknown; message?: unknown } | undefined {
+  return isRecord(body) && isRecord(body.meta) ? body.meta : undefined;
+}
+
+/** A success status other than 200: the helpers reject without a message. */
+export class UnexpectedStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`unexpected status ${status}`);
+  }
+}
+
+export const client = axios.create({ baseURL: BASE_API, timeout: config.HTTP_TIMEOUT });
+
+export function setBaseAddress(address: string): void {
+  client.defaults.baseURL = address;
+}
+
+export function getBaseAddress(): string {
+  return client.defaults.baseURL ?? BASE_API;
+}
+
+export function requestStep(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(request.headers);
+  const session = getSession();
+  if (session) {
+    headers.set('X-Token', session.x_Token);
+    headers.set('X-User', String(session.user_id));
+    headers.set('X-Tenant', String(session.tenant_id));
+  }
+  headers.set('Content-Type', headers.has('X-Use-JSON') ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE);
+  request.headers = headers;
+  return request;
+}
+
+export function replyStep(response: AxiosResponse): unknown {
+  if (response.status !== 200) return Promise.reject(new UnexpectedStatusError(response.status));
+  const meta = metaOf(response.data);
+  if (meta && meta.success === false) {
+    const text = $t(`code.${String(meta.message)}`);
+    $toast(text);
+    return Promise.reject(text);
+  }
+  return response.data;
+}
+
+function requestAddress(error: AxiosError): string {
+  const request = error.config;
+  if (!request) return '';
+  return `${request.baseURL ?? ''}${request.url ?? ''}`;
+}
+
+function showReLoginAlert(): void {
+  $alert(
+    $t('common.reLogin'),
+    () => {
+      removeUserInfo()
+        .then(() => {
+          setSession(null);
+          navigate('Login');
+        })
+        .catch((error: unknown) => console.warn('removing the user record failed', String(error)));
+    },
+    false,
+  );
+}
+
+function showNetworkAlert(): void {
+  showAlert(
+    $t('alert.warning'),
+    $t('network.confirmCheck'),
+    [
+      { text: $t('common.cancel'), style: 'cancel' },
+      { text: $t('common.ok'), onPress: () => globalThis.checkNetOfApp?.() },
+    ],
+    { cancelable: false },
+  );
+}
+
+export function errorStep(error: unknown): Promise<never> {
+  if (error instanceof AxiosError && error.response) {
+    if (isSilentPath(requestAddress(error))) return Promise.reject(error);
+    $toast(`http error: ${error.response.status}`);
+    const meta = metaOf(error.response.data);
+    if (meta && SESSION_ENDED_CODES.includes(String(meta.message))) showReLoginAlert();
+  } else if (!axios.isCancel(error)) {
+    showNetworkAlert();
+  }
+  return Promise.reject(error);
+}
+
+client.interceptors.request.use(requestStep);
+// The reply step hands on the body, not the response: the helpers read its `data`.
+client.interceptors.response.use((response) => replyStep(response) as AxiosResponse, errorStep);

@@ -1,0 +1,125 @@
+import { getSession } from '../session';
+import type { UserRecord } from '../records';
+import { $alert } from '../ui';
+import { $t } from '../i18n';
+import { client, getBaseAddress } from './client';
+
+export type Params = Record<string, unknown>;
+
+function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && 'data' in body
+    ? (body as { data: unknown }).data
+    : undefined;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** name=value pairs joined by "&"; objects are sent as their JSON text. */
+export function encodeForm(params: Params): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`)
+    .join('&');
+}
+
+const JSON_MARKER = { 'X-Use-JSON': true };
+
+export function get<T = unknown>(path: string, params: Params = {}): Promise<T> {
+  return client.get(path, { params }).then((body) => dataOf(body) as T);
+}
+
+export function post<T = unknown>(
+  path: string,
+  params: Params | string = {},
+  encode = true,
+): Promise<T> {
+  const body = encode && typeof params !== 'string' ? encodeForm(params) : params;
+  return client.post(path, body).then((reply) => dataOf(reply) as T);
+}
+
+export function postJson<T = unknown>(path: string, body: string): Promise<T> {
+  return client.post(path, body, { headers: JSON_MARKER }).then((reply) => dataOf(reply) as T);
+}
+
+export function put<T = unknown>(path: string, body: unknown = ''): Promise<T> {
+  return client.put(path, body).then((reply) => dataOf(reply) as T);
+}
+
+export function putJson<T = unknown>(path: string, body: string = ''): Promise<T> {
+  return client.put(path, body, { headers: JSON_MARKER }).then((reply) => dataOf(reply) as T);
+}
+
+function sessionHeaders(): Record<string, string> {
+  const session = getSession();
+  if (!session) return {};
+  return {
+    'X-Token': session.x_Token,
+    'X-User': String(session.user_id),
+    'X-Tenant': String(session.tenant_id),
+  };
+}
+
+/** Posts the parameters form-encoded and resolves with the reply's bytes. */
+export function exportBlobFile(path: string, params: Params): Promise<Blob> {
+  return client
+    .post(path, encodeForm(params), { headers: sessionHeaders(), responseType: 'blob' })
+    .then((reply) => reply as unknown as Blob);
+}
+
+/** Ends an earlier session named by a stored user record; resolves with the whole reply body. */
+export function autoLogout(path: string, record: UserRecord): Promise<unknown> {
+  return client.post(path, JSON.stringify({ userName: record.user_name }), {
+    headers: {
+      'X-Token': record.x_Token,
+      'X-User': String(record.user_id),
+      'X-Tenant': String(record.tenant_id),
+    },
+  });
+}
+
+async function filePart(
+  fileAddress: string,
+): Promise<Blob | { uri: string; name: string; type: string }> {
+  const part = { uri: fileAddress, name: 'image.jpg', type: 'image/jpg' };
+  if (typeof document === 'undefined') return part;
+  // A browser's FormData takes bytes, not a file address.
+  const blob = await (await fetch(fileAddress)).blob();
+  return new File([blob], part.name, { type: part.type });
+}
+
+/** Multipart upload of one picture; never rejects (failures resolve with nothing). */
+export async function uploadImg<T = unknown>(
+  path: string,
+  fileAddress?: string,
+): Promise<T | undefined> {
+  try {
+    const form = new FormData();
+    if (fileAddress) form.append('file', (await filePart(fileAddress)) as Blob, 'image.jpg');
+    const headers: Record<string, string> = { Accept: 'application/json', ...sessionHeaders() };
+    // The browser must set the multipart boundary itself.
+    if (typeof document === 'undefined') headers['Content-Type'] = 'multipart/form-data';
+    const response = await fetch(`${getBaseAddress()}${path}`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    if (response.status !== 200) {
+      console.warn('upload failed with status', response.status);
+      return undefined;
+    }
+    const body: unknown = await response.json();
+    const meta =
+      typeof body === 'object' && body !== null ? (body as { meta?: unknown }).meta : undefined;
+    if (typeof meta === 'object' && meta !== null && (meta as { success?: unknown }).success) {
+      return dataOf(body) as T;
+    }
+    $alert($t(`code.${String((meta as { message?: unknown } | undefined)?.message)}`));
+    return undefined;
+  } catch (error) {
+    console.warn('upload failed', String(error));
+    return undefined;
+  }
+}

@@ -1,0 +1,22 @@
+export { API, isSilentPath, SILENT_PATHS, type EndpointName } from './endpoints';
+export { BASE_API, WS_API, client, getBaseAddress, setBaseAddress, type Envelope } from './client';
+export {
+  autoLogout,
+  encodeForm,
+  exportBlobFile,
+  get,
+  post,
+  postJson,
+  put,
+  putJson,
+  uploadImg,
+  type Params,
+} from './helpers';
+
+export {
+  get as $get,
+  post as $post,
+  put as $put,
+  uploadImg as $uploadImg,
+  autoLogout as $autoLogout,
+} from './helpers';

@@ -1,0 +1,178 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { translateIn, type Locale } from '../i18n';
+import { Icon } from '../icons';
+import { theme } from '../theme';
+import { pTd } from '../utils/scale';
+import PlaceholderScreen from './PlaceholderScreen';
+import { stackScreenOptions } from './headerOptions';
+import type {
+  AccountStackParamList,
+  DashboardStackParamList,
+  DeviceStackParamList,
+  HomeStackParamList,
+  MainTabParamList,
+  MessageStackParamList,
+  MineStackParamList,
+  RootParamList,
+} from './routes';
+import { isTabBarVisible, TAB_ENTRIES } from './tabBar';
+
+const Root = createStackNavigator<RootParamList>();
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const AccountStack = createStackNavigator<AccountStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const DeviceStack = createStackNavigator<DeviceStackParamList>();
+const DashboardStack = createStackNavigator<DashboardStackParamList>();
+const MessageStack = createStackNavigator<MessageStackParamList>();
+const MineStack = createStackNavigator<MineStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+function HomeArea() {
+  return (
+    <HomeStack.Navigator screenOptions={stackScreenOptions()}>
+      <HomeStack.Screen name="Domain" component={PlaceholderScreen} options={noHeader} />
+      <HomeStack.Screen name="VncOffline" component={PlaceholderScreen} />
+      <HomeStack.Screen name="VncViewer" component={PlaceholderScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function AccountArea() {
+  return (
+    <AccountStack.Navigator screenOptions={stackScreenOptions()}>
+      <AccountStack.Screen name="Login" component={PlaceholderScreen} options={noHeader} />
+      <AccountStack.Screen name="VncOffline" component={PlaceholderScreen} />
+      <AccountStack.Screen name="VncViewer" component={PlaceholderScreen} />
+    </AccountStack.Navigator>
+  );
+}
+
+function DeviceTab() {
+  return (
+    <DeviceStack.Navigator screenOptions={stackScreenOptions()}>
+      <DeviceStack.Screen name="DeviceInfo" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="DeviceInfoDetail" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="FlowMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="DevDashboard" component={PlaceholderScreen} />
+    </DeviceStack.Navigator>
+  );
+}
+
+function DashboardTab() {
+  return (
+    <DashboardStack.Navigator screenOptions={stackScreenOptions()}>
+      <DashboardStack.Screen name="Dashboard" component={PlaceholderScreen} />
+    </DashboardStack.Navigator>
+  );
+}
+
+function MessageTab() {
+  return (
+    <MessageStack.Navigator screenOptions={stackScreenOptions()}>
+      <MessageStack.Screen name="Msg" component={PlaceholderScreen} />
+      <MessageStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
+    </MessageStack.Navigator>
+  );
+}
+
+function MineTab() {
+  return (
+    <MineStack.Navigator screenOptions={stackScreenOptions()}>
+      <MineStack.Screen name="Mine" component={PlaceholderScreen} />
+      <MineStack.Screen name="UserInfo" component={PlaceholderScreen} />
+      <MineStack.Screen name="Setting" component={PlaceholderScreen} />
+      <MineStack.Screen name="Language" component={PlaceholderScreen} />
+      <MineStack.Screen name="About" component={PlaceholderScreen} />
+      <MineStack.Screen name="WebPage" component={PlaceholderScreen} />
+    </MineStack.Navigator>
+  );
+}
+
+const TAB_SCREENS = {
+  Device: DeviceTab,
+  Dashboard: DashboardTab,
+  Message: MessageTab,
+  Mine: MineTab,
+} as const;
+
+function TabBarShadow() {
+  return <View style={styles.tabShadow} pointerEvents="none" />;
+}
+
+function MainArea({ locale }: { locale: Locale }) {
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: theme.primaryColor,
+        tabBarInactiveTintColor: '#333333',
+        tabBarLabelStyle: { fontSize: pTd(13) },
+        tabBarStyle: isTabBarVisible(route)
+          ? { height: pTd(49), borderTopWidth: 0 }
+          : { display: 'none' },
+        tabBarBackground: TabBarShadow,
+      })}
+    >
+      {(Object.keys(TAB_SCREENS) as (keyof typeof TAB_SCREENS)[]).map((tab) => {
+        const entry = TAB_ENTRIES[tab];
+        return (
+          <Tabs.Screen
+            key={tab}
+            name={tab}
+            component={TAB_SCREENS[tab]}
+            options={{
+              title: translateIn(locale, entry.labelKey),
+              tabBarButtonTestID: `tab-${tab}`,
+              tabBarIcon: ({ color }) => (
+                <Icon
+                  name={entry.icon}
+                  size={pTd(entry.size)}
+                  color={color}
+                  style={{ marginTop: pTd(entry.offsetTop) }}
+                />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}
+
+/** The whole tree of screens, built for one locale (its tab labels). */
+export function AppNavigator({ locale }: { locale: Locale }) {
+  return (
+    <Root.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Root.Screen name="Main">{() => <MainArea locale={locale} />}</Root.Screen>
+      <Root.Screen name="Account" component={AccountArea} />
+      <Root.Screen name="Home" component={HomeArea} />
+    </Root.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabShadow: {
+    position: 'absolute',
+    top: -pTd(3),
+    left: 0,
+    width: pTd(375),
+    height: pTd(3),
+    backgroundColor: '#828388',
+    opacity: 0.1,
+  },
+});

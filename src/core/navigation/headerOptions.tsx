@@ -1,0 +1,42 @@
+import { Platform, StyleSheet } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { Icon } from '../icons';
+import { mediumFont } from '../theme';
+import { pTd } from '../utils/scale';
+
+function BackImage() {
+  return <Icon name="n-return" size={pTd(13.5)} color="#666666" style={styles.back} />;
+}
+
+/** The look shared by every stack screen's header. */
+export function stackScreenOptions(): StackNavigationOptions {
+  const topOffset = globalThis.HEADER_TOP_OFFSET ?? 0;
+  const sideSpace = Platform.OS === 'ios' ? 70 : 56;
+  return {
+    headerStyle: {
+      height: pTd(44) + topOffset,
+      backgroundColor: '#FFFFFF',
+      elevation: 0,
+      shadowOpacity: 0,
+      borderBottomWidth: 0,
+    },
+    headerStatusBarHeight: topOffset,
+    headerTintColor: '#333333',
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackImage: BackImage,
+    headerTitleAlign: 'center',
+    headerTitleStyle: { ...mediumFont, fontSize: pTd(17) },
+    headerTitleContainerStyle: { marginHorizontal: sideSpace },
+    headerLeftContainerStyle: { paddingLeft: 0 },
+    cardStyle: { flex: 1 },
+  };
+}
+
+const styles = StyleSheet.create({
+  back: {
+    marginLeft: Platform.OS === 'ios' ? 15 : 4,
+    marginRight: 15,
+    marginVertical: 10,
+  },
+});

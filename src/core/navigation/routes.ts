@@ -1,0 +1,129 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { LoginConfig } from '../records';
+
+// Records handed between screens; each feature narrows its own.
+type AnyParams = Record<string, unknown> | undefined;
+
+export type HomeStackParamList = {
+  Domain: undefined;
+  VncOffline: AnyParams;
+  VncViewer: AnyParams;
+};
+
+export type AccountStackParamList = {
+  Login: { loginConfig?: LoginConfig; returnDomain?: () => void } | undefined;
+  VncOffline: AnyParams;
+  VncViewer: AnyParams;
+};
+
+export type DeviceStackParamList = {
+  DeviceInfo: undefined;
+  Scan: AnyParams;
+  RegDevice: AnyParams;
+  SelectAddress: AnyParams;
+  DeviceInfoDetail: AnyParams;
+  AlarmDetail: AnyParams;
+  VncViewer: AnyParams;
+  FlowCharge: AnyParams;
+  ConfigureMonitor: AnyParams;
+  VncMonitor: AnyParams;
+  FlowMonitor: AnyParams;
+  DevDashboard: AnyParams;
+};
+
+export type DashboardStackParamList = { Dashboard: AnyParams };
+
+export type MessageStackParamList = {
+  Msg: { tabName?: string } | undefined;
+  AlarmDetail: AnyParams;
+};
+
+export type MineStackParamList = {
+  Mine: undefined;
+  UserInfo: AnyParams;
+  Setting: AnyParams;
+  Language: AnyParams;
+  About: AnyParams;
+  WebPage: AnyParams;
+};
+
+type TabParams<T extends object> = NavigatorScreenParams<T> & { hideBottomTab?: boolean };
+
+export type MainTabParamList = {
+  Device: TabParams<DeviceStackParamList> | undefined;
+  Dashboard: TabParams<DashboardStackParamList> | undefined;
+  Message: TabParams<MessageStackParamList> | undefined;
+  Mine: TabParams<MineStackParamList> | undefined;
+};
+
+export type RootParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Account: NavigatorScreenParams<AccountStackParamList> | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+};
+
+export type AreaName = keyof RootParamList;
+export type TabName = keyof MainTabParamList;
+
+/** Which screens each stack holds, first the initial one. */
+export const AREA_STACKS = {
+  Home: ['Domain', 'VncOffline', 'VncViewer'],
+  Account: ['Login', 'VncOffline', 'VncViewer'],
+} as const;
+
+export const TAB_STACKS = {
+  Device: [
+    'DeviceInfo',
+    'Scan',
+    'RegDevice',
+    'SelectAddress',
+    'DeviceInfoDetail',
+    'AlarmDetail',
+    'VncViewer',
+    'FlowCharge',
+    'ConfigureMonitor',
+    'VncMonitor',
+    'FlowMonitor',
+    'DevDashboard',
+  ],
+  Dashboard: ['Dashboard'],
+  Message: ['Msg', 'AlarmDetail'],
+  Mine: ['Mine', 'UserInfo', 'Setting', 'Language', 'About', 'WebPage'],
+} as const;
+
+export const TAB_ORDER: readonly TabName[] = ['Device', 'Dashboard', 'Message', 'Mine'];
+
+export type RouteName =
+  | AreaName
+  | (typeof AREA_STACKS)[keyof typeof AREA_STACKS][number]
+  | (typeof TAB_STACKS)[TabName][number];
+
+/** Where a screen lives: its area, and in the main area its tab. */
+export type RouteLocation = { area: AreaName; tab?: TabName; screen?: string };
+
+/**
+ * Finds where to show a route. A name used in several stacks resolves to the
+ * stack in view when it has it (the current tab, then the current area).
+ */
+export function locateRoute(
+  name: string,
+  current: { area?: AreaName; tab?: TabName } = {},
+): RouteLocation | undefined {
+  if (name === 'Home' || name === 'Account' || name === 'Main') return { area: name };
+  const places: RouteLocation[] = [];
+  for (const area of ['Home', 'Account'] as const) {
+    if ((AREA_STACKS[area] as readonly string[]).includes(name))
+      places.push({ area, screen: name });
+  }
+  for (const tab of TAB_ORDER) {
+    if ((TAB_STACKS[tab] as readonly string[]).includes(name)) {
+      places.push({ area: 'Main', tab, screen: name });
+    }
+  }
+  return (
+    places.find((place) => place.area === current.area && place.tab === current.tab) ??
+    places.find((place) => place.area === current.area) ??
+    places[0]
+  );
+}

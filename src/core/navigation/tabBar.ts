@@ -1,0 +1,21 @@
+import type { IconName } from '../icons';
+import type { TabName } from './routes';
+
+export const TAB_ENTRIES: Record<
+  TabName,
+  { labelKey: string; icon: IconName; size: number; offsetTop: number }
+> = {
+  Device: { labelKey: 'common.devInfo', icon: 'n-deviceinfo', size: 13, offsetTop: 4 },
+  Dashboard: { labelKey: 'common.dashboard', icon: 'n-dashboard', size: 15, offsetTop: 0 },
+  Message: { labelKey: 'common.msgCenter', icon: 'n-message', size: 13, offsetTop: 3 },
+  Mine: { labelKey: 'common.mine', icon: 'people-o', size: 15, offsetTop: 0 },
+};
+
+type TabRoute = { params?: object; state?: { index?: number } };
+
+/** The tab bar shows only over a stack's first screen, unless the stack asks to hide it. */
+export function isTabBarVisible(route: TabRoute): boolean {
+  const depth = route.state?.index ?? 0;
+  const hidden = (route.params as { hideBottomTab?: boolean } | undefined)?.hideBottomTab === true;
+  return depth === 0 && !hidden;
+}

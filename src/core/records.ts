@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+const id = z.union([z.string(), z.number()]);
+
+/** The data object of the sign-in reply, stored whole under `userInfo`. */
+export const userRecordSchema = z
+  .object({
+    x_Token: z.string(),
+    user_id: id,
+    user_name: z.string(),
+    user_tel: z.string().nullish(),
+    tenant_id: id,
+  })
+  .passthrough();
+export type UserRecord = z.infer<typeof userRecordSchema>;
+
+/** The session record: the source of the session headers. */
+export type SessionRecord = Pick<
+  UserRecord,
+  'x_Token' | 'user_id' | 'user_name' | 'user_tel' | 'tenant_id'
+>;
+
+/** The login form's values, stored under `loginInfo`. */
+export const loginRecordSchema = z.object({ user_tel: z.string(), password: z.string() });
+export type LoginRecord = z.infer<typeof loginRecordSchema>;
+
+/** The data of the login-configuration reply. */
+export const loginConfigurationSchema = z
+  .object({
+    tenant_id: id,
+    host_name: z.string(),
+    phone_logo: z.string().nullish(),
+    custom_name: z.string().nullish(),
+  })
+  .passthrough();
+export type LoginConfiguration = z.infer<typeof loginConfigurationSchema>;
+
+/** What the login screen is opened with. */
+export type LoginConfig = {
+  domainName: string;
+  loginLogo: string | null | undefined;
+  loginTitle: string | null | undefined;
+  tenantId: string | number;
+};
+
+export function toLoginConfig(configuration: LoginConfiguration): LoginConfig {
+  return {
+    domainName: configuration.host_name,
+    loginLogo: configuration.phone_logo,
+    loginTitle: configuration.custom_name,
+    tenantId: configuration.tenant_id,
+  };
+}

@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startSimulator, type Simulator } from '../../simulator/src/server';
+import { showToast } from '../platform/toast';
+import { setBaseAddress } from './http';
+import { $t } from './i18n';
+import { navigate } from './navigation/service';
+import { signInCheck } from './startup';
+import * as storage from './storage';
+
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./navigation/service', () => ({
+  navigate: jest.fn(),
+  resetTo: jest.fn(),
+  currentPlace: () => ({}),
+}));
+const mockProtected = new Map<string, string>();
+jest.mock('../platform/secureStore', () => ({
+  getItem: async (key: string) => mockProtected.get(key) ?? null,
+  setItem: async (key: string, value: string) => void mockProtected.set(key, value),
+  removeItem: async (key: string) => void mockProtected.delete(key),
+}));
+
+const ADMIN = { user_tel: '13800000000', password: 'korvanta1' };
+let simulator: Simulator;
+
+type Entry = { path: string; headers: Record<string, string | undefined> };
+async function journal(): Promise<Entry[]> {
+  return (await fetch(`${simulator.url}/__control/requests`)).json();
+}
+
+async function realUserRecord() {
+  const response = await fetch(`${simulator.baseUrl}/yun/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...ADMIN, tenant_id: '1', domain_name: 'demo.korvanta.test' }),
+  });
+  return (await response.json()).data;
+}
+
+beforeAll(async () => {
+  simulator = await startSimulator({ port: 0 });
+  setBaseAddress(simulator.baseUrl);
+});
+afterAll(() => simulator.close());
+beforeEach(async () => {
+  simulator.reset();
+  mockProtected.clear();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+test('no stored domain: nothing is asked and the domain screen stays', async () => {
+  await signInCheck();
+  expect(await journal()).toEqual([]);
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test('a stored session: one logout with the old headers, one sign-in, then the main area', async () => {
+  const old = await realUserRecord();
+  simulator.reset();
+  await storage.setDomain('demo.korvanta.test');
+  await storage.setLoginInfo(ADMIN);
+  await storage.setUserInfo(old);
+
+  await signInCheck();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+
+  const sent = await journal();
+  const paths = sent.map((entry) => entry.path);
+  expect(paths.filter((path) => path.endsWith('/logout'))).toHaveLength(1);
+  expect(paths.filter((path) => path.endsWith('/yun/user/login'))).toHaveLength(1);
+  expect(sent.find((entry) => entry.path.endsWith('/logout'))?.headers['x-token']).toBe(
+    old.x_Token,
+  );
+  expect(navigate).toHaveBeenCalledWith('Main');
+  expect((await storage.getUserInfo())?.x_Token).not.toBe(old.x_Token);
+});
+
+test('a stored domain and login but no user record: the login screen with the configuration', async () => {
+  await storage.setDomain('demo.korvanta.test');
+  await storage.setLoginInfo(ADMIN);
+  await signInCheck();
+  expect(navigate).toHaveBeenCalledWith('Login', {
+    loginConfig: expect.objectContaining({ domainName: 'demo.korvanta.test', tenantId: 1 }),
+  });
+  expect((await journal()).some((entry) => entry.path.endsWith('/yun/user/login'))).toBe(false);
+});
+
+test('a refused stored password falls back to the login screen', async () => {
+  await storage.setDomain('demo.korvanta.test');
+  await storage.setLoginInfo({ ...ADMIN, password: 'changed' });
+  await storage.setUserInfo(await realUserRecord());
+  await signInCheck();
+  expect(navigate).toHaveBeenCalledWith('Login', expect.anything());
+});
+
+test('a domain the server no longer knows forgets domain, login and user record', async () => {
+  await storage.setDomain('gone.korvanta.test');
+  await storage.setLoginInfo(ADMIN);
+  await storage.setUserInfo(await realUserRecord());
+  await signInCheck();
+  expect(await storage.getDomain()).toBeNull();
+  expect(await storage.getLoginInfo()).toBeNull();
+  expect(await storage.getUserInfo()).toBeNull();
+  expect(jest.mocked(showToast).mock.calls.at(-1)?.[0]).toBe($t('domain.illegalDomain'));
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test('a failed configuration request keeps everything and names the domain', async () => {
+  await storage.setDomain('demo.korvanta.test');
+  await fetch(`${simulator.url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/yun/loginInfo/formations', status: 500 }),
+  });
+  await signInCheck();
+  expect(await storage.getDomain()).toBe('demo.korvanta.test');
+  expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([
+    'http error: 500',
+    $t('domain.failedGetConfig', { domain: 'demo.korvanta.test' }),
+  ]);
+});

@@ -1,0 +1,188 @@
+import { hideLaunchScreen } from '../platform/launchScreen';
+import { getPreferredLanguages } from '../platform/locale';
+import * as push from '../platform/push';
+import { config } from './config';
+import { API, autoLogout, BASE_API, get, post, setBaseAddress, WS_API } from './http';
+import { $t, type Locale } from './i18n';
+import { currentPlace, navigate, resetTo } from './navigation/service';
+import {
+  loginConfigurationSchema,
+  toLoginConfig,
+  userRecordSchema,
+  type LoginConfiguration,
+} from './records';
+import * as storage from './storage';
+import { $toast } from './ui';
+import { clearIOSBadge } from './utils/session';
+
+/** Picks the server: a stored custom address (always plain http/ws), else the built-in one. */
+export async function resolveServerAddress(): Promise<void> {
+  const customIP = await storage.getCustomIP();
+  if (customIP !== null) {
+    globalThis.baseAPI = `http://${customIP}`;
+    globalThis.wsAPI = `ws://${customIP}`;
+    globalThis.hasCustomIp = true;
+    setBaseAddress(globalThis.baseAPI);
+  } else {
+    globalThis.baseAPI = BASE_API;
+    globalThis.wsAPI = WS_API;
+  }
+}
+
+/** "en" when the phone's first preferred language is English, else "zh". */
+export function localeFromLanguages(languages: readonly string[]): Locale {
+  const first = languages[0];
+  return first !== undefined && first.split('-')[0] === 'en' ? 'en' : 'zh';
+}
+
+/** The stored locale, or null when none is stored yet. */
+export async function readStoredLocale(): Promise<Locale | null> {
+  const stored = await storage.getLocale();
+  return stored === 'en' || stored === 'zh' ? stored : null;
+}
+
+/** First start: the locale follows the phone's language and is stored. */
+export async function detectAndStoreLocale(): Promise<Locale> {
+  const locale = localeFromLanguages(getPreferredLanguages());
+  await storage.setLocale(locale);
+  return locale;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    console.warn(what, error instanceof Error ? error.message : String(error));
+}
+
+function goToLogin(configuration: LoginConfiguration): void {
+  navigate('Login', { loginConfig: toLoginConfig(configuration) });
+  hideLaunchScreen();
+}
+
+/** Signs in again with the stored login record. */
+export async function autoSignIn(configuration: LoginConfiguration): Promise<void> {
+  const login = await storage.getLoginInfo().catch(() => null);
+  if (!login) {
+    goToLogin(configuration);
+    return;
+  }
+  try {
+    const reply = await post(API.LOG_IN, {
+      user_tel: login.user_tel,
+      password: login.password,
+      tenant_id: configuration.tenant_id,
+      domain_name: configuration.host_name,
+      login_type: 'MPhone',
+    });
+    const record = userRecordSchema.safeParse(reply);
+    if (!reply || !record.success) {
+      goToLogin(configuration);
+      return;
+    }
+    await storage.setUserInfo(record.data);
+    navigate('Main');
+    hideLaunchScreen();
+  } catch {
+    goToLogin(configuration);
+  }
+}
+
+/** Decides what the user sees first: the domain screen, the login screen or the main tabs. */
+export async function signInCheck(): Promise<void> {
+  let domain: string | null;
+  try {
+    domain = await storage.getDomain();
+  } catch (error) {
+    logFailure('reading the stored domain failed')(error);
+    hideLaunchScreen();
+    return;
+  }
+  if (!domain) {
+    hideLaunchScreen();
+    return;
+  }
+
+  let reply: unknown;
+  try {
+    reply = await get(API.LOGIN_INFO, { domain_name: domain });
+  } catch {
+    hideLaunchScreen();
+    $toast($t('domain.failedGetConfig', { domain }));
+    return;
+  }
+  if (reply === null || reply === undefined || reply === '') {
+    await Promise.all([
+      storage.removeDomain(),
+      storage.removeLoginInfo(),
+      storage.removeUserInfo(),
+    ]).catch(logFailure('forgetting the refused domain failed'));
+    hideLaunchScreen();
+    $toast($t('domain.illegalDomain'));
+    return;
+  }
+  const configuration = loginConfigurationSchema.safeParse(reply);
+  if (!configuration.success) {
+    console.warn('the login configuration has an unexpected shape');
+    hideLaunchScreen();
+    $toast($t('domain.failedGetConfig', { domain }));
+    return;
+  }
+
+  let userRecord;
+  try {
+    userRecord = await storage.getUserInfo();
+  } catch (error) {
+    logFailure('reading the stored user record failed')(error);
+    hideLaunchScreen();
+    return;
+  }
+  if (userRecord) {
+    autoLogout(API.LOG_OUT, userRecord)
+      .then(() => console.log('the earlier session was ended'))
+      .catch(logFailure('ending the earlier session failed'));
+    await autoSignIn(configuration.data);
+  } else {
+    goToLogin(configuration.data);
+  }
+}
+
+/** The extras of an opened notification: a JSON text on Android, an object on iOS. */
+export function parseExtras(extras: unknown): Record<string, unknown> {
+  let value = extras;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return {};
+    }
+  }
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** Leads an opened notification to the message centre, on the tab it names. */
+export function messageCentreJump(extras: Record<string, unknown>): void {
+  const tabName = typeof extras.tabName === 'string' ? extras.tabName : undefined;
+  const { area, tabIndex } = currentPlace();
+  const onDashboard = area === 'Main' && tabIndex === 1;
+  const delay = globalThis.gHasUserInfoStore ? 0 : 1000;
+  setTimeout(() => {
+    if (onDashboard) resetTo('Msg', { tabName });
+    else navigate('Msg', { tabName });
+  }, delay);
+}
+
+/** Starts the push service; returns the clean-up that removes its listeners. */
+export function setUpPush(isIOS: boolean): () => void {
+  const wsBase = globalThis.wsAPI ?? WS_API;
+  push.init({ standInUrl: config.PUSH_STANDIN ? `${wsBase}/__standin/push` : undefined });
+  const removeReceive = push.addReceiveListener((notification) => {
+    if (isIOS && typeof notification.badge === 'number') push.setBadge(notification.badge);
+  });
+  const removeOpen = push.addOpenListener((notification) => {
+    clearIOSBadge();
+    messageCentreJump(parseExtras(notification.extras));
+  });
+  return () => {
+    removeReceive();
+    removeOpen();
+  };
+}

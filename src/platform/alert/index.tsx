@@ -1,0 +1,146 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../core/theme';
+import type { AlertButton, ShowAlert } from './types';
+
+export type { AlertButton, AlertOptions, ShowAlert } from './types';
+
+// React Native's Alert does nothing in a browser: alerts queue here and AlertHost shows them.
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function subscribe(onChange: () => void) {
+  subscribers.add(onChange);
+  return () => {
+    subscribers.delete(onChange);
+  };
+}
+
+const currentAlert = () => queue[0];
+
+/** Closes the alert when it is still the one showing; false when it was closed already. */
+function close(id: number): boolean {
+  if (queue[0]?.id !== id) return false;
+  queue = queue.slice(1);
+  subscribers.forEach((notify) => notify());
+  return true;
+}
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      // As React Native does, an alert without buttons gets one.
+      buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      cancelable: options?.cancelable === true,
+    },
+  ];
+  subscribers.forEach((notify) => notify());
+};
+
+/** Renders the first queued alert over the app; render it once, as the root's last child. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+
+  useEffect(() => {
+    if (!alert?.cancelable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(alert.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [alert]);
+
+  if (!alert) return null;
+
+  const press = (button: AlertButton) => {
+    if (close(alert.id)) button.onPress?.();
+  };
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="alert-backdrop"
+        style={styles.backdrop}
+        onPress={alert.cancelable ? () => close(alert.id) : undefined}
+        accessible={false}
+      />
+      <View key={alert.id} testID="alert-box" role="alertdialog" aria-modal style={styles.box}>
+        {alert.title ? (
+          <Text testID="alert-title" role="heading" style={styles.title}>
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? (
+          <Text testID="alert-message" style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              testID={`alert-button-${index}`}
+              role="button"
+              onPress={() => press(button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  box: {
+    width: '80%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#222222', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#444444' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '500', color: theme.primaryColor },
+  cancelText: { color: '#666666' },
+  destructiveText: { color: '#D93025' },
+});

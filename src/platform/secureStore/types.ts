@@ -1,0 +1,10 @@
+/**
+ * Protected credential store: the system keychain or keystore on phones, an encrypted store in
+ * the browser. Operations are served in the order they are issued. On phones keys may hold only
+ * letters, digits, ".", "_" and "-".
+ */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
