@@ -1,5 +1,7 @@
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // Tests talk real HTTP to the simulator: take axios's Node build, not its browser build.
+  moduleNameMapper: { '^axios$': require.resolve('axios') },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulator/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|i18n-js|make-plural|jpush-react-native))',
@@ -14,7 +16,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       // The simulator runs in-process; under the web preset `ws` would resolve to its browser stub.
-      moduleNameMapper: { '^ws$': require.resolve('ws') },
+      moduleNameMapper: { ...shared.moduleNameMapper, '^ws$': require.resolve('ws') },
     },
     {
       displayName: 'simulator',

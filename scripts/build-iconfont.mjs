@@ -6,10 +6,12 @@
 // Shapes are lists of polygon contours; a contour is either filled or a hole.
 // Filled shapes may overlap freely (non-zero winding unions them); a hole
 // must lie inside a single filled area and must not overlap another hole.
+import { Buffer } from 'node:buffer';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
+// The package's main entry is CommonJS; its ES build has the named exports.
+import { Font, Glyph, Path } from 'opentype.js/dist/opentype.mjs';
 
 const EM = 1024;
 const ASCENDER = 896;
@@ -103,7 +105,7 @@ function offsetSide(pts, h, closed) {
   for (let i = 0; i < n; i++) {
     const p = pts[i];
     const dIn = closed ? dirs[(i - 1 + segs) % segs] : dirs[i - 1];
-    const dOut = closed ? dirs[i] : dirs[i];
+    const dOut = dirs[i];
     if (!dIn || !dOut) {
       const nd = normal(dIn ?? dOut);
       out.push([p[0] + h * nd[0], p[1] + h * nd[1]]);
@@ -220,7 +222,7 @@ const cross = (cx, cy, arm, w = W) => polygon(rotatePts(plusPts(cx, cy, arm, w),
 
 const DIRS = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
 
-/** A chevron whose tip is at (cx, cy) offset by half its depth, pointing `dir`. */
+/** A chevron centred on (cx, cy) pointing `dir`, `size` deep and twice as wide. */
 function chevron(cx, cy, size, dir, w = W) {
   const [dx, dy] = DIRS[dir];
   const [nx, ny] = [-dy, dx];
@@ -278,7 +280,7 @@ const place = (shapes, s, dx, dy) =>
 const BELL = [...arcPts(512, 420, 220, 180, 360), [732, 620], [812, 712], [212, 712], [292, 620]];
 const bell = () => [...outline(BELL), ...arc(512, 772, 70, 20, 160), ...line(512, 150, 512, 196)];
 const solidBell = () => [
-  ...polygon(dedupe(offsetSide(reversed(BELL), W / 2, true), true)),
+  outline(BELL)[0],
   ...arc(512, 772, 70, 20, 160),
   ...line(512, 150, 512, 196),
 ];
@@ -719,7 +721,7 @@ const GLYPHS = {
   ],
   'n-restore': () => [
     ...polyline([[262, 352], [622, 352], ...arcPts(622, 572, 220, 270, 450), [332, 792]]),
-    ...chevron(262 + 60, 352, 150, 'left'),
+    ...chevron(322, 352, 150, 'left'),
   ],
   'n-return': () => chevron(400, 512, 400, 'left', 76),
   'n-search': () => [...ring(452, 452, 290), ...line(672, 672, 882, 882, 88)],
@@ -881,7 +883,7 @@ const GLYPHS = {
 // ---------- font ----------
 
 function toPath(contours) {
-  const path = new opentype.Path();
+  const path = new Path();
   for (const { pts, hole: isHole } of contours) {
     // Font units, y up; TrueType orientation: filled clockwise, holes counter-clockwise.
     let p = dedupe(
@@ -898,22 +900,46 @@ function toPath(contours) {
   return path;
 }
 
+const checksum = (view, offset, length) => {
+  let sum = 0;
+  for (let i = offset; i < offset + length; i += 4) sum = (sum + view.getUint32(i)) >>> 0;
+  return sum;
+};
+
+/** opentype.js stamps head.modified with the current time; pin it to head.created. */
+function pinModifiedTime(buffer) {
+  const view = new DataView(buffer);
+  const numTables = view.getUint16(4);
+  for (let i = 0; i < numTables; i++) {
+    const record = 12 + 16 * i;
+    if (String.fromCharCode(...new Uint8Array(buffer, record, 4)) !== 'head') continue;
+    const offset = view.getUint32(record + 8);
+    const length = view.getUint32(record + 12);
+    view.setUint32(offset + 28, view.getUint32(offset + 20));
+    view.setUint32(offset + 32, view.getUint32(offset + 24));
+    view.setUint32(offset + 8, 0);
+    view.setUint32(record + 4, checksum(view, offset, (length + 3) & ~3));
+    view.setUint32(offset + 8, (0xb1b0afba - checksum(view, 0, buffer.byteLength)) >>> 0);
+  }
+  return buffer;
+}
+
 function build() {
-  const notdef = new opentype.Glyph({
+  const notdef = new Glyph({
     name: '.notdef',
     advanceWidth: EM,
     path: toPath(frame(212, 112, 812, 912, 0)),
   });
   const glyphs = Object.keys(GLYPHS).map(
     (name, i) =>
-      new opentype.Glyph({
+      new Glyph({
         name,
         unicode: FIRST_CODE_POINT + i,
         advanceWidth: EM,
         path: toPath(GLYPHS[name]()),
       }),
   );
-  const font = new opentype.Font({
+  const font = new Font({
     familyName: 'iconfont',
     styleName: 'Regular',
     unitsPerEm: EM,
@@ -925,7 +951,7 @@ function build() {
     glyphs: [notdef, ...glyphs],
   });
   mkdirSync(dirname(OUT), { recursive: true });
-  writeFileSync(OUT, Buffer.from(font.toArrayBuffer()));
+  writeFileSync(OUT, Buffer.from(pinModifiedTime(font.toArrayBuffer())));
   console.log(`wrote ${OUT} (${glyphs.length} glyphs)`);
 }
 

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startSimulator, type Simulator } from '../../simulator/src/server';
 import { showToast } from '../platform/toast';
+import {
+  ADMIN,
+  control,
+  journal as readJournal,
+  signIn,
+  startSimulator,
+  type Simulator,
+} from '../testing/simulator';
 import { setBaseAddress } from './http';
 import { $t } from './i18n';
 import { navigate } from './navigation/service';
@@ -22,22 +29,11 @@ jest.mock('../platform/secureStore', () => ({
   removeItem: async (key: string) => void mockProtected.delete(key),
 }));
 
-const ADMIN = { user_tel: '13800000000', password: 'korvanta1' };
 let simulator: Simulator;
 
-type Entry = { path: string; headers: Record<string, string | undefined> };
-async function journal(): Promise<Entry[]> {
-  return (await fetch(`${simulator.url}/__control/requests`)).json();
-}
+const journal = () => readJournal(simulator);
 
-async function realUserRecord() {
-  const response = await fetch(`${simulator.baseUrl}/yun/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...ADMIN, tenant_id: '1', domain_name: 'demo.korvanta.test' }),
-  });
-  return (await response.json()).data;
-}
+const realUserRecord = () => signIn(simulator);
 
 beforeAll(async () => {
   simulator = await startSimulator({ port: 0 });
@@ -110,11 +106,7 @@ test('a domain the server no longer knows forgets domain, login and user record'
 
 test('a failed configuration request keeps everything and names the domain', async () => {
   await storage.setDomain('demo.korvanta.test');
-  await fetch(`${simulator.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/yun/loginInfo/formations', status: 500 }),
-  });
+  await control(simulator, '/faults', { path: '/yun/loginInfo/formations', status: 500 });
   await signInCheck();
   expect(await storage.getDomain()).toBe('demo.korvanta.test');
   expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([

@@ -1,5 +1,11 @@
-import { startSimulator, type Simulator } from '../../../simulator/src/server';
 import { showAlert } from '../../platform/alert';
+import {
+  control as callControl,
+  journal,
+  signIn as realSignIn,
+  startSimulator,
+  type Simulator,
+} from '../../testing/simulator';
 import { showToast } from '../../platform/toast';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
@@ -10,6 +16,14 @@ import { autoLogout, get, post, postJson } from './helpers';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/secureStore', () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+});
 jest.mock('../navigation/service', () => ({ navigate: jest.fn() }));
 
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
@@ -17,30 +31,11 @@ const alerts = () => jest.mocked(showAlert).mock.calls;
 
 let simulator: Simulator;
 
-async function control(path: string, body?: unknown) {
-  const response = await fetch(`${simulator.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json() as Promise<unknown>;
-}
+const control = (path: string, body?: unknown) => callControl(simulator, path, body);
 
-type Entry = { path: string; headers: Record<string, string | undefined>; body: unknown };
-const lastRequest = async () => ((await control('/requests')) as Entry[]).at(-1)!;
+const lastRequest = async () => (await journal(simulator)).at(-1)!;
 
-async function signIn() {
-  return post<{ x_Token: string; user_id: number; user_name: string; tenant_id: number }>(
-    '/yun/user/login',
-    {
-      user_tel: '13800000000',
-      password: 'korvanta1',
-      tenant_id: 1,
-      domain_name: 'demo.korvanta.test',
-      login_type: 'MPhone',
-    },
-  );
-}
+const signIn = () => realSignIn(simulator);
 
 beforeAll(async () => {
   simulator = await startSimulator({ port: 0 });

@@ -37,10 +37,10 @@ export function setItem(key: string, value: unknown): Promise<void> {
 /** The stored value parsed back, or null; rejects when the stored text is not JSON. */
 export function getItem<T = unknown>(key: string): Promise<T | null> {
   return serial(async () => {
-    let text: string | null = null;
+    let text: string | null | undefined = null;
     if (PROTECTED_KEYS.has(key)) text = await secureStore.getItem(key);
-    if (text === null) text = await AsyncStorage.getItem(key);
-    if (text === null) return null;
+    if (text === null || text === undefined) text = await AsyncStorage.getItem(key);
+    if (text === null || text === undefined) return null;
     return JSON.parse(text) as T;
   });
 }

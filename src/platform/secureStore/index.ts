@@ -36,7 +36,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -47,7 +47,7 @@ function encryptedBackend(subtle: SubtleCrypto, key: CryptoKey, storage: Storage
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   // The key name is bound to each value, so a sealed value moved to another key fails to open.
-  const params = (name: string, iv: Uint8Array): AesGcmParams => ({
+  const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
     name: 'AES-GCM',
     iv,
     additionalData: encoder.encode(name),

@@ -1,0 +1,6 @@
+import type { LaunchScreen } from './types';
+
+// A browser has no launch screen.
+export const preventAutoHide: LaunchScreen['preventAutoHide'] = () => undefined;
+
+export const hideLaunchScreen: LaunchScreen['hideLaunchScreen'] = () => undefined;

@@ -1,0 +1,5 @@
+/** The launch screen stays until hidden; failures are ignored. */
+export interface LaunchScreen {
+  preventAutoHide(): void;
+  hideLaunchScreen(): void;
+}

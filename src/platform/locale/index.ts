@@ -1,0 +1,7 @@
+import type { Locale } from './types';
+
+export const getPreferredLanguages: Locale['getPreferredLanguages'] = () => {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return [...navigator.languages];
+  return navigator.language ? [navigator.language] : [];
+};
