@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings: every value can be set from the environment at build time.
 // The defaults point at the local simulator so a fresh checkout runs as it is.
 function env(name: string, fallback: string): string {
+  // This file runs in Node at build time, where reading the environment by name is fine.
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[`KORVANTA_${name}`];
   return value === undefined || value === '' ? fallback : value;
 }

@@ -79,6 +79,7 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 
 export const test = base.extend<{ resetSimulator: void }>({
   resetSimulator: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that uses no other fixture
     async ({}, use) => {
       await simulator.reset();
       await use();

@@ -62,7 +62,7 @@ export default function App() {
     globalThis.checkNetOfApp = () => console.warn('network diagnosis is not available yet');
     globalThis.openPopupMsgOfApp = () => undefined;
 
-    const useLocale = (value: Locale) => {
+    const applyLocale = (value: Locale) => {
       if (!alive) return;
       setDictionaryLocale(value);
       setRootLocale(value);
@@ -72,8 +72,8 @@ export default function App() {
       await resolveServerAddress().catch(logFailure('reading the custom server address failed'));
       const stored = await readStoredLocale().catch(() => null);
       if (!alive) return;
-      if (stored) useLocale(stored);
-      else detectAndStoreLocale().then(useLocale).catch(logFailure('storing the locale failed'));
+      if (stored) applyLocale(stored);
+      else detectAndStoreLocale().then(applyLocale).catch(logFailure('storing the locale failed'));
       removePush = setUpPush(Platform.OS === 'ios');
       await signInCheck();
     })().catch(logFailure('start-up failed'));

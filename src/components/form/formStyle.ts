@@ -110,6 +110,7 @@ const textboxStyle: TextStyle = {
   paddingVertical: 0,
   borderRadius: pTd(1.5),
   borderWidth: pTd(0.5),
+  marginBottom: 0,
 };
 
 /** The look of the app's forms (login, custom server address, offline connection). */
@@ -127,7 +128,7 @@ export const formStyles: FormStyleSheet = mergeFormStyle(cloneFormStyle(defaultF
     error: textboxStyle,
   },
   errorBlock: {
-    normal: { fontSize: pTd(13) },
-    error: { fontSize: pTd(13) },
+    normal: { fontSize: pTd(13), marginTop: pTd(4), marginBottom: 0 },
+    error: { fontSize: pTd(13), marginTop: pTd(4), marginBottom: 0 },
   },
 });

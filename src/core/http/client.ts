@@ -1,6 +1,8 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
+  create,
+  isCancel,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -46,7 +48,7 @@ export class UnexpectedStatusError extends Error {
   }
 }
 
-export const client = axios.create({ baseURL: BASE_API, timeout: config.HTTP_TIMEOUT });
+export const client = create({ baseURL: BASE_API, timeout: config.HTTP_TIMEOUT });
 
 export function setBaseAddress(address: string): void {
   client.defaults.baseURL = address;
@@ -119,7 +121,7 @@ export function errorStep(error: unknown): Promise<never> {
     $toast(`http error: ${error.response.status}`);
     const meta = metaOf(error.response.data);
     if (meta && SESSION_ENDED_CODES.includes(String(meta.message))) showReLoginAlert();
-  } else if (!axios.isCancel(error)) {
+  } else if (!isCancel(error)) {
     showNetworkAlert();
   }
   return Promise.reject(error);

@@ -8,3 +8,4 @@ export * from './tree';
 export * from './svgSize';
 export * from './logo';
 export * from './geocoder';
+export { checkPermissionForIOS, clearIOSBadge, userLogout, type PermissionKind } from './session';

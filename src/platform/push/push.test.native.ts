@@ -35,7 +35,11 @@ describe('phone push adapter', () => {
     push.addReceiveListener(received);
     push.addOpenListener(opened);
 
-    emit({ notificationEventType: 'notificationArrived', badge: '5', extras: { tabName: 'alarm' } });
+    emit({
+      notificationEventType: 'notificationArrived',
+      badge: '5',
+      extras: { tabName: 'alarm' },
+    });
     emit({ notificationEventType: 'notificationArrived', badge: '', extras: '{}' });
     emit({ notificationEventType: 'notificationOpened', extras: '{"tabName":"notice"}' });
 

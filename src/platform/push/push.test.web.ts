@@ -101,8 +101,8 @@ describe('web push stand-in', () => {
     await waitFor(() => openConnections().length === 0);
     const closedAt = Date.now();
 
-    const again = await waitFor(() => openConnections().length === 1, 5000).then(() =>
-      openConnections()[0],
+    const again = await waitFor(() => openConnections().length === 1, 5000).then(
+      () => openConnections()[0],
     );
     expect(Date.now() - closedAt).toBeGreaterThan(2500);
     again.send(JSON.stringify({ kind: 'opened', extras: { tabName: 'log' } }));

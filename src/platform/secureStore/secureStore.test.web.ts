@@ -90,7 +90,8 @@ describe('with WebCrypto and IndexedDB', () => {
     const page = loadPage();
     await page.setItem('userInfo', SECRET);
     const bytes = atob(localStorage.getItem(`${PREFIX}userInfo`) ?? '');
-    const flipped = bytes.slice(0, 20) + String.fromCharCode(bytes.charCodeAt(20) ^ 1) + bytes.slice(21);
+    const flipped =
+      bytes.slice(0, 20) + String.fromCharCode(bytes.charCodeAt(20) ^ 1) + bytes.slice(21);
     localStorage.setItem(`${PREFIX}userInfo`, btoa(flipped));
 
     expect(await page.getItem('userInfo')).toBeNull();

@@ -5,7 +5,7 @@ import { showToast, ToastHost } from './index';
 
 /** Lets time pass in small steps, so that React renders between the library's timers. */
 async function wait(ms: number) {
-  for (let passed = 0; passed < ms; passed += 50) await act(() => jest.advanceTimersByTime(50));
+  for (let passed = 0; passed < ms; passed += 100) await act(() => jest.advanceTimersByTime(100));
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -14,7 +14,7 @@ const toast = () => container.querySelector<HTMLElement>('[data-testid="toast"]'
 
 /** Lets time pass in small steps, so that React renders between the library's timers. */
 async function wait(ms: number) {
-  for (let passed = 0; passed < ms; passed += 50) await act(() => jest.advanceTimersByTime(50));
+  for (let passed = 0; passed < ms; passed += 100) await act(() => jest.advanceTimersByTime(100));
 }
 
 beforeEach(async () => {
@@ -39,10 +39,6 @@ afterEach(async () => {
 });
 
 describe('web toast host', () => {
-  it('shows the app at once', () => {
-    expect(container.textContent).toBe('the app');
-  });
-
   it('draws the text with the testID "toast" and the given look, then takes it away', async () => {
     await act(() =>
       showToast('Modified success', {

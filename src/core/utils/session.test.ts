@@ -1,0 +1,68 @@
+import { deleteAlias } from '../../platform/push';
+import { ADMIN, journal, signIn, startSimulator, type Simulator } from '../../testing/simulator';
+import { setBaseAddress } from '../http';
+import { navigate } from '../navigation/service';
+import { getSession, setSession } from '../session';
+import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
+import { userLogout } from './session';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/push', () => ({ deleteAlias: jest.fn(async () => undefined) }));
+jest.mock('../navigation/service', () => ({ navigate: jest.fn() }));
+jest.mock('../../platform/secureStore', () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+});
+
+let simulator: Simulator;
+
+beforeAll(async () => {
+  simulator = await startSimulator({ port: 0 });
+  setBaseAddress(simulator.baseUrl);
+});
+afterAll(() => simulator.close());
+
+beforeEach(async () => {
+  simulator.reset();
+  jest.clearAllMocks();
+  const record = await signIn(simulator);
+  setSession(record);
+  await setUserInfo(record);
+  await setLoginInfo(ADMIN);
+});
+
+test.each([
+  ['the user record only', false, ADMIN],
+  ['the user and the login record', true, null],
+])('logout forgets %s and shows the login screen', async (_, clearLogin, loginLeft) => {
+  await userLogout(true, clearLogin);
+  expect((await journal(simulator)).at(-1)).toMatchObject({
+    path: '/logout',
+    body: { userName: 'admin' },
+  });
+  expect(await getUserInfo()).toBeNull();
+  expect(await getLoginInfo()).toEqual(loginLeft);
+  expect(getSession()).toBeNull();
+  expect(deleteAlias).toHaveBeenCalled();
+  expect(navigate).toHaveBeenCalledWith('Login');
+});
+
+test('without the clear-user flag only the server is told', async () => {
+  await userLogout(false);
+  expect(await getUserInfo()).not.toBeNull();
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test('a failed logout keeps the user signed in', async () => {
+  setBaseAddress('http://127.0.0.1:1/Valdoro');
+  await userLogout(true);
+  setBaseAddress(simulator.baseUrl);
+  expect(await getUserInfo()).not.toBeNull();
+  expect(getSession()).not.toBeNull();
+  expect(navigate).not.toHaveBeenCalled();
+});
