@@ -97,16 +97,19 @@ export default function App() {
     }
   }, []);
 
-  if (!locale || !fontReady) return null;
-
+  // The toast and alert hosts are there from the first render: start-up may report at once.
   return (
     <ToastHost>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
-          <AppNavigator locale={locale} />
-        </NavigationContainer>
-        <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
+        {locale && fontReady ? (
+          <>
+            <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
+              <AppNavigator locale={locale} />
+            </NavigationContainer>
+            <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
+          </>
+        ) : null}
         <AlertHost />
       </SafeAreaProvider>
     </ToastHost>

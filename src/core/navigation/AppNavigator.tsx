@@ -107,8 +107,12 @@ const TAB_SCREENS = {
   Mine: MineTab,
 } as const;
 
-function TabBarShadow() {
-  return <View style={styles.tabShadow} pointerEvents="none" />;
+function TabBarBackground() {
+  return (
+    <View style={styles.tabBackground} pointerEvents="none">
+      <View style={styles.tabShadow} />
+    </View>
+  );
 }
 
 function MainArea({ locale }: { locale: Locale }) {
@@ -122,7 +126,7 @@ function MainArea({ locale }: { locale: Locale }) {
         tabBarStyle: isTabBarVisible(route)
           ? { height: pTd(49), borderTopWidth: 0 }
           : { display: 'none' },
-        tabBarBackground: TabBarShadow,
+        tabBarBackground: TabBarBackground,
       })}
     >
       {(Object.keys(TAB_SCREENS) as (keyof typeof TAB_SCREENS)[]).map((tab) => {
@@ -166,6 +170,7 @@ export function AppNavigator({ locale }: { locale: Locale }) {
 }
 
 const styles = StyleSheet.create({
+  tabBackground: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   tabShadow: {
     position: 'absolute',
     top: -pTd(3),
