@@ -48,6 +48,15 @@ for (const fault of [
     await expect(page.getByTestId('alert-title')).toHaveText('Alarm');
     await expect(page.getByTestId('alert-button-0')).toHaveText('Cancel');
     await expect(page.getByTestId('alert-button-1')).toHaveText('Confirm');
+
+    // Confirm opens the diagnosis; only one path is faulty, so the server itself answers.
+    await page.getByTestId('alert-button-1').click();
+    await expect(page.getByText('Network diagnostics')).toBeVisible();
+    const log = page.getByTestId('network-diagnosis-log');
+    await expect(log).toContainText('Start diagnosis...');
+    await expect(log).toContainText(
+      'The network diagnosis is completed, and no abnormality is found',
+    );
   });
 }
 

@@ -58,6 +58,9 @@ if (!only || only === 'e2e') {
       E2E_HOOKS: 'true',
       ANDROID_APK_URL: `http://127.0.0.1:${E2E.simulatorPort}`,
       PUBLIC_FILE_URL: `http://127.0.0.1:${E2E.simulatorPort}/Valdoro/files`,
+      // Journeys never leave this machine: the internet probe asks the simulator.
+      INTERNET_CHECK_URL: `http://127.0.0.1:${E2E.simulatorPort}/`,
+      GEOCODER_HOST: `http://127.0.0.1:${E2E.simulatorPort}`,
     });
   } catch (error) {
     failures.push(String(error));

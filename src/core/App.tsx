@@ -10,9 +10,12 @@ import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { setLocale as setDictionaryLocale, type Locale } from './i18n';
+import { AnnouncementPopup } from './announcements/AnnouncementPopup';
+import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
 import { useIconFont } from './icons';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigate, navigationRef } from './navigation/service';
+import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
 import {
   detectAndStoreLocale,
   readStoredLocale,
@@ -35,6 +38,8 @@ export default function App() {
   const fontReady = useIconFont();
   const progress = useUpdateProgress();
   const goToMainWhenReady = useRef(false);
+  const diagnosis = useRef<NetworkDiagnosisHandle>(null);
+  const [announcements, setAnnouncements] = useState<Announcement[]>([]);
 
   useEffect(() => {
     let alive = true;
@@ -59,8 +64,12 @@ export default function App() {
       setRootLocale(next);
     };
     globalThis.updateApp = progress.update;
-    globalThis.checkNetOfApp = () => console.warn('network diagnosis is not available yet');
-    globalThis.openPopupMsgOfApp = () => undefined;
+    globalThis.checkNetOfApp = () => diagnosis.current?.open();
+    globalThis.openPopupMsgOfApp = () => {
+      fetchAnnouncementsToPopUp().then((rows) => {
+        if (alive && rows.length > 0) setAnnouncements(rows);
+      });
+    };
 
     const applyLocale = (value: Locale) => {
       if (!alive) return;
@@ -107,7 +116,9 @@ export default function App() {
             <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
               <AppNavigator locale={locale} />
             </NavigationContainer>
+            <NetworkDiagnosis ref={diagnosis} />
             <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
+            <AnnouncementPopup announcements={announcements} onClose={() => setAnnouncements([])} />
           </>
         ) : null}
         <AlertHost />
