@@ -3,8 +3,8 @@ import { AppRegistry } from 'react-native';
 
 import './src/core/globals';
 import './src/core/e2eHooks';
-import App from './src/core/App';
+import Root from './src/core/Root';
 
-AppRegistry.registerComponent('Korvanta', () => App);
+AppRegistry.registerComponent('Korvanta', () => Root);
 // Expo's tooling starts the component registered as "main".
-registerRootComponent(App);
+registerRootComponent(Root);

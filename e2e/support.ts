@@ -77,6 +77,27 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => globalThis.__korvanta!.storage.getItem(name), key);
 }
 
+/** A first start, then a start with a signed-in session: the main tabs show. */
+export async function startSignedIn(page: Page, locale: 'en' | 'zh' = 'en'): Promise<void> {
+  await openApp(page);
+  await seedStorage(page, {
+    locale,
+    domain: DEMO.domain,
+    loginInfo: DEMO.admin,
+    userInfo: await simulator.login(),
+  });
+  await page.reload();
+  await expect(page.getByTestId('tab-Device')).toBeVisible();
+}
+
+export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([route, values]) =>
+      globalThis.__korvanta!.navigate(route as string, values as object | undefined),
+    [name, params] as const,
+  );
+}
+
 export const test = base.extend<{ resetSimulator: void }>({
   resetSimulator: [
     // eslint-disable-next-line no-empty-pattern -- a fixture that uses no other fixture

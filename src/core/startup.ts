@@ -26,6 +26,8 @@ export async function resolveServerAddress(): Promise<void> {
   } else {
     globalThis.baseAPI = BASE_API;
     globalThis.wsAPI = WS_API;
+    globalThis.hasCustomIp = undefined;
+    setBaseAddress(BASE_API);
   }
 }
 

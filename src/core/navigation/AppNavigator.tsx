@@ -18,6 +18,7 @@ import type {
   MineStackParamList,
   RootParamList,
 } from './routes';
+import { TAB_STACKS } from './routes';
 import { isTabBarVisible, TAB_ENTRIES } from './tabBar';
 
 const Root = createStackNavigator<RootParamList>();
@@ -123,7 +124,7 @@ function MainArea({ locale }: { locale: Locale }) {
         tabBarActiveTintColor: theme.primaryColor,
         tabBarInactiveTintColor: '#333333',
         tabBarLabelStyle: { fontSize: pTd(13) },
-        tabBarStyle: isTabBarVisible(route)
+        tabBarStyle: isTabBarVisible(route, TAB_STACKS[route.name][0])
           ? { height: pTd(49), borderTopWidth: 0 }
           : { display: 'none' },
         tabBarBackground: TabBarBackground,

@@ -23,14 +23,19 @@ test.each([
   expect(locateRoute(name, current)).toEqual(location);
 });
 
+const stack = (...names: string[]) => ({
+  index: names.length - 1,
+  routes: names.map((name) => ({ key: name, name })),
+});
+
 test.each([
-  [{}, true],
-  [{ state: { index: 0 } }, true],
-  [{ state: { index: 1 } }, false],
-  [{ params: { hideBottomTab: true } }, false],
-  [{ params: { hideBottomTab: false }, state: { index: 0 } }, true],
-])('tab route %p shows the tab bar: %p', (route, visible) => {
-  expect(isTabBarVisible(route)).toBe(visible);
+  ['a stack not shown yet', {}, true],
+  ['the first screen', { state: stack('DeviceInfo') }, true],
+  ['a pushed screen', { state: stack('DeviceInfo', 'DeviceInfoDetail') }, false],
+  ['hideBottomTab set', { params: { hideBottomTab: true } }, false],
+  ['hideBottomTab cleared', { params: { hideBottomTab: false }, state: stack('DeviceInfo') }, true],
+])('%s: tab bar shown %p', (_, route, visible) => {
+  expect(isTabBarVisible({ key: 'Device', name: 'Device', ...route }, 'DeviceInfo')).toBe(visible);
 });
 
 test('the primary colour as a number with full alpha', () => {

@@ -1,3 +1,5 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+
 import type { IconName } from '../icons';
 import type { TabName } from './routes';
 
@@ -11,11 +13,11 @@ export const TAB_ENTRIES: Record<
   Mine: { labelKey: 'common.mine', icon: 'people-o', size: 15, offsetTop: 0 },
 };
 
-type TabRoute = { params?: object; state?: { index?: number } };
+type TabRoute = Parameters<typeof getFocusedRouteNameFromRoute>[0];
 
 /** The tab bar shows only over a stack's first screen, unless the stack asks to hide it. */
-export function isTabBarVisible(route: TabRoute): boolean {
-  const depth = route.state?.index ?? 0;
+export function isTabBarVisible(route: TabRoute, initialScreen: string): boolean {
+  const focused = getFocusedRouteNameFromRoute(route) ?? initialScreen;
   const hidden = (route.params as { hideBottomTab?: boolean } | undefined)?.hideBottomTab === true;
-  return depth === 0 && !hidden;
+  return focused === initialScreen && !hidden;
 }

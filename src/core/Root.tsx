@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+import { setRestartHandler } from '../platform/restart';
+import App from './App';
+import { setPermissions, setSession } from './session';
+
+/**
+ * The registered root. A restart (where the platform has no reload of its own) mounts the
+ * app anew from stored state, with the session globals as they are at load.
+ */
+export default function Root() {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    setRestartHandler(() => {
+      setSession(null);
+      setPermissions([]);
+      setGeneration((value) => value + 1);
+    });
+    return () => setRestartHandler(null);
+  }, []);
+  return <App key={generation} />;
+}
