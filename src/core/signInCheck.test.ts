@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showToast } from '../platform/toast';
+import { memoryValues } from '../testing/memorySecureStore';
 import {
   ADMIN,
   control,
   journal as readJournal,
   signIn,
-  startSimulator,
-  type Simulator,
+  simulatorPerTestFile,
 } from '../testing/simulator';
-import { setBaseAddress } from './http';
 import { $t } from './i18n';
 import { navigate } from './navigation/service';
 import { signInCheck } from './startup';
@@ -22,27 +21,14 @@ jest.mock('./navigation/service', () => ({
   resetTo: jest.fn(),
   currentPlace: () => ({}),
 }));
-const mockProtected = new Map<string, string>();
-jest.mock('../platform/secureStore', () => ({
-  getItem: async (key: string) => mockProtected.get(key) ?? null,
-  setItem: async (key: string, value: string) => void mockProtected.set(key, value),
-  removeItem: async (key: string) => void mockProtected.delete(key),
-}));
+jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 
-let simulator: Simulator;
+const simulator = simulatorPerTestFile();
+const journal = () => readJournal(simulator.current);
+const realUserRecord = () => signIn(simulator.current);
 
-const journal = () => readJournal(simulator);
-
-const realUserRecord = () => signIn(simulator);
-
-beforeAll(async () => {
-  simulator = await startSimulator({ port: 0 });
-  setBaseAddress(simulator.baseUrl);
-});
-afterAll(() => simulator.close());
 beforeEach(async () => {
-  simulator.reset();
-  mockProtected.clear();
+  memoryValues.clear();
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });
@@ -55,7 +41,7 @@ test('no stored domain: nothing is asked and the domain screen stays', async () 
 
 test('a stored session: one logout with the old headers, one sign-in, then the main area', async () => {
   const old = await realUserRecord();
-  simulator.reset();
+  simulator.current.reset();
   await storage.setDomain('demo.korvanta.test');
   await storage.setLoginInfo(ADMIN);
   await storage.setUserInfo(old);
@@ -106,7 +92,7 @@ test('a domain the server no longer knows forgets domain, login and user record'
 
 test('a failed configuration request keeps everything and names the domain', async () => {
   await storage.setDomain('demo.korvanta.test');
-  await control(simulator, '/faults', { path: '/yun/loginInfo/formations', status: 500 });
+  await control(simulator.current, '/faults', { path: '/yun/loginInfo/formations', status: 500 });
   await signInCheck();
   expect(await storage.getDomain()).toBe('demo.korvanta.test');
   expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { startSimulator, type Simulator } from '../../simulator/src/server';
+import { setBaseAddress } from '../core/http';
 
 export { startSimulator, type Simulator };
 
@@ -82,4 +83,19 @@ export async function signIn(simulator: Simulator, login = ADMIN) {
       };
     }
   ).data;
+}
+
+/**
+ * Starts a simulator for the test file on a random port, points the HTTP client at it and
+ * resets its state before each test.
+ */
+export function simulatorPerTestFile(): { readonly current: Simulator } {
+  const handle = {} as { current: Simulator };
+  beforeAll(async () => {
+    handle.current = await startSimulator({ port: 0 });
+    setBaseAddress(handle.current.baseUrl);
+  });
+  afterAll(() => handle.current.close());
+  beforeEach(() => handle.current.reset());
+  return handle;
 }

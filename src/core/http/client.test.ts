@@ -3,49 +3,30 @@ import {
   control as callControl,
   journal,
   signIn as realSignIn,
-  startSimulator,
-  type Simulator,
+  simulatorPerTestFile,
 } from '../../testing/simulator';
 import { showToast } from '../../platform/toast';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
 import { setSession } from '../session';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
-import { client, setBaseAddress } from './client';
+import { client } from './client';
 import { autoLogout, get, post, postJson } from './helpers';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/secureStore', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-});
+jest.mock('../../platform/secureStore', () => require('../../testing/memorySecureStore'));
 jest.mock('../navigation/service', () => ({ navigate: jest.fn() }));
 
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 const alerts = () => jest.mocked(showAlert).mock.calls;
 
-let simulator: Simulator;
-
-const control = (path: string, body?: unknown) => callControl(simulator, path, body);
-
-const lastRequest = async () => (await journal(simulator)).at(-1)!;
-
-const signIn = () => realSignIn(simulator);
-
-beforeAll(async () => {
-  simulator = await startSimulator({ port: 0 });
-  setBaseAddress(simulator.baseUrl);
-});
-
-afterAll(() => simulator.close());
+const simulator = simulatorPerTestFile();
+const control = (path: string, body?: unknown) => callControl(simulator.current, path, body);
+const lastRequest = async () => (await journal(simulator.current)).at(-1)!;
+const signIn = () => realSignIn(simulator.current);
 
 beforeEach(async () => {
-  simulator.reset();
   setSession(null);
   jest.clearAllMocks();
   client.defaults.timeout = 50000;

@@ -1,13 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { memoryValues as mockProtected } from '../../testing/memorySecureStore';
 import { EMPTY_VALUE_ERROR, getItem, getUserInfo, removeItem, setItem, setLoginInfo } from '.';
 
-const mockProtected = new Map<string, string>();
-jest.mock('../../platform/secureStore', () => ({
-  getItem: async (key: string) => mockProtected.get(key) ?? null,
-  setItem: async (key: string, value: string) => void mockProtected.set(key, value),
-  removeItem: async (key: string) => void mockProtected.delete(key),
-}));
+jest.mock('../../platform/secureStore', () => require('../../testing/memorySecureStore'));
 
 beforeEach(async () => {
   mockProtected.clear();

@@ -1,5 +1,5 @@
 import { deleteAlias } from '../../platform/push';
-import { ADMIN, journal, signIn, startSimulator, type Simulator } from '../../testing/simulator';
+import { ADMIN, journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
 import { setBaseAddress } from '../http';
 import { navigate } from '../navigation/service';
 import { getSession, setSession } from '../session';
@@ -10,27 +10,13 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/push', () => ({ deleteAlias: jest.fn(async () => undefined) }));
 jest.mock('../navigation/service', () => ({ navigate: jest.fn() }));
-jest.mock('../../platform/secureStore', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-});
+jest.mock('../../platform/secureStore', () => require('../../testing/memorySecureStore'));
 
-let simulator: Simulator;
-
-beforeAll(async () => {
-  simulator = await startSimulator({ port: 0 });
-  setBaseAddress(simulator.baseUrl);
-});
-afterAll(() => simulator.close());
+const simulator = simulatorPerTestFile();
 
 beforeEach(async () => {
-  simulator.reset();
   jest.clearAllMocks();
-  const record = await signIn(simulator);
+  const record = await signIn(simulator.current);
   setSession(record);
   await setUserInfo(record);
   await setLoginInfo(ADMIN);
@@ -41,7 +27,7 @@ test.each([
   ['the user and the login record', true, null],
 ])('logout forgets %s and shows the login screen', async (_, clearLogin, loginLeft) => {
   await userLogout(true, clearLogin);
-  expect((await journal(simulator)).at(-1)).toMatchObject({
+  expect((await journal(simulator.current)).at(-1)).toMatchObject({
     path: '/logout',
     body: { userName: 'admin' },
   });
@@ -61,7 +47,7 @@ test('without the clear-user flag only the server is told', async () => {
 test('a failed logout keeps the user signed in', async () => {
   setBaseAddress('http://127.0.0.1:1/Valdoro');
   await userLogout(true);
-  setBaseAddress(simulator.baseUrl);
+  setBaseAddress(simulator.current.baseUrl);
   expect(await getUserInfo()).not.toBeNull();
   expect(getSession()).not.toBeNull();
   expect(navigate).not.toHaveBeenCalled();
