@@ -2,6 +2,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+require('react-native-gesture-handler/jestSetup');
+
+// The real provider renders nothing until native insets arrive.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

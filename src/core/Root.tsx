@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { setRestartHandler } from '../platform/restart';
 import App from './App';
@@ -18,5 +20,11 @@ export default function Root() {
     });
     return () => setRestartHandler(null);
   }, []);
-  return <App key={generation} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <App key={generation} />
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -34,7 +34,7 @@ const noHeader = { headerShown: false } as const;
 
 function HomeArea() {
   return (
-    <HomeStack.Navigator screenOptions={stackScreenOptions()}>
+    <HomeStack.Navigator screenOptions={stackScreenOptions}>
       <HomeStack.Screen name="Domain" component={PlaceholderScreen} options={noHeader} />
       <HomeStack.Screen name="VncOffline" component={PlaceholderScreen} />
       <HomeStack.Screen name="VncViewer" component={PlaceholderScreen} />
@@ -44,7 +44,7 @@ function HomeArea() {
 
 function AccountArea() {
   return (
-    <AccountStack.Navigator screenOptions={stackScreenOptions()}>
+    <AccountStack.Navigator screenOptions={stackScreenOptions}>
       <AccountStack.Screen name="Login" component={PlaceholderScreen} options={noHeader} />
       <AccountStack.Screen name="VncOffline" component={PlaceholderScreen} />
       <AccountStack.Screen name="VncViewer" component={PlaceholderScreen} />
@@ -54,7 +54,7 @@ function AccountArea() {
 
 function DeviceTab() {
   return (
-    <DeviceStack.Navigator screenOptions={stackScreenOptions()}>
+    <DeviceStack.Navigator screenOptions={stackScreenOptions}>
       <DeviceStack.Screen name="DeviceInfo" component={PlaceholderScreen} />
       <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
       <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
@@ -73,7 +73,7 @@ function DeviceTab() {
 
 function DashboardTab() {
   return (
-    <DashboardStack.Navigator screenOptions={stackScreenOptions()}>
+    <DashboardStack.Navigator screenOptions={stackScreenOptions}>
       <DashboardStack.Screen name="Dashboard" component={PlaceholderScreen} />
     </DashboardStack.Navigator>
   );
@@ -81,7 +81,7 @@ function DashboardTab() {
 
 function MessageTab() {
   return (
-    <MessageStack.Navigator screenOptions={stackScreenOptions()}>
+    <MessageStack.Navigator screenOptions={stackScreenOptions}>
       <MessageStack.Screen name="Msg" component={PlaceholderScreen} />
       <MessageStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
     </MessageStack.Navigator>
@@ -90,7 +90,7 @@ function MessageTab() {
 
 function MineTab() {
   return (
-    <MineStack.Navigator screenOptions={stackScreenOptions()}>
+    <MineStack.Navigator screenOptions={stackScreenOptions}>
       <MineStack.Screen name="Mine" component={PlaceholderScreen} />
       <MineStack.Screen name="UserInfo" component={PlaceholderScreen} />
       <MineStack.Screen name="Setting" component={PlaceholderScreen} />

@@ -9,11 +9,17 @@ function BackImage() {
   return <Icon name="n-return" size={pTd(13.5)} color="#666666" style={styles.back} />;
 }
 
-/** The look shared by every stack screen's header. */
-export function stackScreenOptions(): StackNavigationOptions {
+/** The look shared by every stack screen's header; a screen hides it with `hideHeader`. */
+export function stackScreenOptions({
+  route,
+}: {
+  route: { params?: object };
+}): StackNavigationOptions {
+  const hideHeader = (route.params as { hideHeader?: boolean } | undefined)?.hideHeader === true;
   const topOffset = globalThis.HEADER_TOP_OFFSET ?? 0;
   const sideSpace = Platform.OS === 'ios' ? 70 : 56;
   return {
+    headerShown: !hideHeader,
     headerStyle: {
       height: pTd(44) + topOffset,
       backgroundColor: '#FFFFFF',
