@@ -5,7 +5,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { preventAutoHide } from '../platform/launchScreen';
+import { hideLaunchScreen, preventAutoHide } from '../platform/launchScreen';
 import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -17,12 +17,13 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigate, navigationRef } from './navigation/service';
 import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
 import {
-  detectAndStoreLocale,
+  detectLocale,
   readStoredLocale,
   resolveServerAddress,
   setUpPush,
   signInCheck,
 } from './startup';
+import { setLocale as setStoredLocale } from './storage';
 import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
 import { clearIOSBadge } from './utils/session';
 
@@ -82,10 +83,17 @@ export default function App() {
       const stored = await readStoredLocale().catch(() => null);
       if (!alive) return;
       if (stored) applyLocale(stored);
-      else detectAndStoreLocale().then(applyLocale).catch(logFailure('storing the locale failed'));
+      else {
+        const detected = detectLocale();
+        applyLocale(detected);
+        setStoredLocale(detected).catch(logFailure('storing the locale failed'));
+      }
       removePush = setUpPush(Platform.OS === 'ios');
       await signInCheck();
-    })().catch(logFailure('start-up failed'));
+    })().catch((error: unknown) => {
+      logFailure('start-up failed')(error);
+      hideLaunchScreen();
+    });
 
     return () => {
       alive = false;

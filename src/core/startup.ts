@@ -43,11 +43,9 @@ export async function readStoredLocale(): Promise<Locale | null> {
   return stored === 'en' || stored === 'zh' ? stored : null;
 }
 
-/** First start: the locale follows the phone's language and is stored. */
-export async function detectAndStoreLocale(): Promise<Locale> {
-  const locale = localeFromLanguages(getPreferredLanguages());
-  await storage.setLocale(locale);
-  return locale;
+/** First start: the locale follows the phone's language. */
+export function detectLocale(): Locale {
+  return localeFromLanguages(getPreferredLanguages());
 }
 
 function logFailure(what: string) {
