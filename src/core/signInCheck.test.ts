@@ -100,3 +100,20 @@ test('a failed configuration request keeps everything and names the domain', asy
     $t('domain.failedGetConfig', { domain: 'demo.korvanta.test' }),
   ]);
 });
+
+test.each([
+  ['a configuration without its fields', '/yun/loginInfo/formations', { data: { foo: 1 } }, null],
+  ['a user record without a token', '/yun/user/login', { data: { user_id: 1 } }, 'Login'],
+])('%s ends in a clear outcome, not a crash', async (_, path, reply, route) => {
+  await storage.setDomain('demo.korvanta.test');
+  await storage.setLoginInfo(ADMIN);
+  await storage.setUserInfo(await realUserRecord());
+  await control(simulator.current, '/faults', {
+    path,
+    body: { meta: { success: true, message: 'success' }, ...reply },
+  });
+  await signInCheck();
+  if (route) expect(navigate).toHaveBeenCalledWith(route, expect.anything());
+  else expect(navigate).not.toHaveBeenCalled();
+  expect(await storage.getDomain()).toBe('demo.korvanta.test');
+});
