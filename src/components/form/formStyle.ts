@@ -17,6 +17,18 @@ const ERROR_COLOR = '#A94442';
 const LABEL_COLOR = '#000000';
 const BORDER_COLOR = '#CCCCCC';
 
+const TEXTBOX = {
+  color: LABEL_COLOR,
+  fontSize: 17,
+  height: 36,
+  paddingVertical: 7,
+  paddingHorizontal: 7,
+  borderRadius: 4,
+  borderColor: BORDER_COLOR,
+  borderWidth: 1,
+  marginBottom: 5,
+} as const;
+
 /** The form's own look, before the app's sheet is laid over it. */
 export const defaultFormStyle: Readonly<FormStyleSheet> = Object.freeze({
   formGroup: {
@@ -28,28 +40,8 @@ export const defaultFormStyle: Readonly<FormStyleSheet> = Object.freeze({
     error: { color: ERROR_COLOR, fontSize: 17, marginBottom: 7, fontWeight: '500' },
   },
   textbox: {
-    normal: {
-      color: LABEL_COLOR,
-      fontSize: 17,
-      height: 36,
-      paddingVertical: 7,
-      paddingHorizontal: 7,
-      borderRadius: 4,
-      borderColor: BORDER_COLOR,
-      borderWidth: 1,
-      marginBottom: 5,
-    },
-    error: {
-      color: LABEL_COLOR,
-      fontSize: 17,
-      height: 36,
-      paddingVertical: 7,
-      paddingHorizontal: 7,
-      borderRadius: 4,
-      borderColor: ERROR_COLOR,
-      borderWidth: 1,
-      marginBottom: 5,
-    },
+    normal: TEXTBOX,
+    error: { ...TEXTBOX, borderColor: ERROR_COLOR },
   },
   errorBlock: {
     normal: { fontSize: 17, marginBottom: 2, color: ERROR_COLOR },
