@@ -11,10 +11,12 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../config';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
+import type { SessionRecord } from '../records';
 import { getSession, setSession } from '../session';
 import { removeUserInfo } from '../storage';
 import { $alert, $toast } from '../ui';
 import { isSilentPath } from './endpoints';
+import { metaOf } from './envelope';
 
 const CONTEXT_PATH = '/Valdoro';
 
@@ -26,20 +28,6 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 // Server codes that, with an HTTP error, mean the session is gone.
 const SESSION_ENDED_CODES = ['100009', '50014'];
-
-/** The response envelope of every JSON reply. */
-export type Envelope<T = unknown> = {
-  meta: { success: boolean; message: string };
-  data: T;
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function metaOf(body: unknown): { success?: unknown; message?: unknown } | undefined {
-  return isRecord(body) && isRecord(body.meta) ? body.meta : undefined;
-}
 
 /** A success status other than 200: the helpers reject without a message. */
 export class UnexpectedStatusError extends Error {
@@ -58,14 +46,21 @@ export function getBaseAddress(): string {
   return client.defaults.baseURL ?? BASE_API;
 }
 
+/** The session headers a record stands for. */
+export function sessionHeadersOf(
+  record: Pick<SessionRecord, 'x_Token' | 'user_id' | 'tenant_id'>,
+): Record<string, string> {
+  return {
+    'X-Token': record.x_Token,
+    'X-User': String(record.user_id),
+    'X-Tenant': String(record.tenant_id),
+  };
+}
+
 export function requestStep(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const headers = AxiosHeaders.from(request.headers);
   const session = getSession();
-  if (session) {
-    headers.set('X-Token', session.x_Token);
-    headers.set('X-User', String(session.user_id));
-    headers.set('X-Tenant', String(session.tenant_id));
-  }
+  if (session) headers.set(sessionHeadersOf(session));
   headers.set('Content-Type', headers.has('X-Use-JSON') ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE);
   request.headers = headers;
   return request;

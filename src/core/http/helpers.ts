@@ -1,16 +1,13 @@
+import { Platform } from 'react-native';
+
 import { getSession } from '../session';
 import type { UserRecord } from '../records';
 import { $alert } from '../ui';
 import { $t } from '../i18n';
-import { client, getBaseAddress } from './client';
+import { client, getBaseAddress, sessionHeadersOf } from './client';
+import { dataOf, metaOf } from './envelope';
 
 export type Params = Record<string, unknown>;
-
-function dataOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && 'data' in body
-    ? (body as { data: unknown }).data
-    : undefined;
-}
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -54,12 +51,7 @@ export function putJson<T = unknown>(path: string, body: string = ''): Promise<T
 
 function sessionHeaders(): Record<string, string> {
   const session = getSession();
-  if (!session) return {};
-  return {
-    'X-Token': session.x_Token,
-    'X-User': String(session.user_id),
-    'X-Tenant': String(session.tenant_id),
-  };
+  return session ? sessionHeadersOf(session) : {};
 }
 
 /** Posts the parameters form-encoded and resolves with the reply's bytes. */
@@ -72,11 +64,7 @@ export function exportBlobFile(path: string, params: Params): Promise<Blob> {
 /** Ends an earlier session named by a stored user record; resolves with the whole reply body. */
 export function autoLogout(path: string, record: UserRecord): Promise<unknown> {
   return client.post(path, JSON.stringify({ userName: record.user_name }), {
-    headers: {
-      'X-Token': record.x_Token,
-      'X-User': String(record.user_id),
-      'X-Tenant': String(record.tenant_id),
-    },
+    headers: sessionHeadersOf(record),
   });
 }
 
@@ -84,7 +72,7 @@ async function filePart(
   fileAddress: string,
 ): Promise<Blob | { uri: string; name: string; type: string }> {
   const part = { uri: fileAddress, name: 'image.jpg', type: 'image/jpg' };
-  if (typeof document === 'undefined') return part;
+  if (Platform.OS !== 'web') return part;
   // A browser's FormData takes bytes, not a file address.
   const blob = await (await fetch(fileAddress)).blob();
   return new File([blob], part.name, { type: part.type });
@@ -100,7 +88,7 @@ export async function uploadImg<T = unknown>(
     if (fileAddress) form.append('file', (await filePart(fileAddress)) as Blob, 'image.jpg');
     const headers: Record<string, string> = { Accept: 'application/json', ...sessionHeaders() };
     // The browser must set the multipart boundary itself.
-    if (typeof document === 'undefined') headers['Content-Type'] = 'multipart/form-data';
+    if (Platform.OS !== 'web') headers['Content-Type'] = 'multipart/form-data';
     const response = await fetch(`${getBaseAddress()}${path}`, {
       method: 'POST',
       headers,
@@ -111,12 +99,9 @@ export async function uploadImg<T = unknown>(
       return undefined;
     }
     const body: unknown = await response.json();
-    const meta =
-      typeof body === 'object' && body !== null ? (body as { meta?: unknown }).meta : undefined;
-    if (typeof meta === 'object' && meta !== null && (meta as { success?: unknown }).success) {
-      return dataOf(body) as T;
-    }
-    $alert($t(`code.${String((meta as { message?: unknown } | undefined)?.message)}`));
+    const meta = metaOf(body);
+    if (meta?.success) return dataOf(body) as T;
+    if (meta) $alert($t(`code.${String(meta.message)}`));
     return undefined;
   } catch (error) {
     console.warn('upload failed', String(error));

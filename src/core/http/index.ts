@@ -1,5 +1,6 @@
 export { API, isSilentPath, SILENT_PATHS, type EndpointName } from './endpoints';
-export { BASE_API, WS_API, client, getBaseAddress, setBaseAddress, type Envelope } from './client';
+export { BASE_API, WS_API, client, getBaseAddress, setBaseAddress } from './client';
+export type { Envelope } from './envelope';
 export {
   autoLogout,
   encodeForm,
