@@ -13,6 +13,7 @@ import { setLocale as setDictionaryLocale, type Locale } from './i18n';
 import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
 import { useIconFont } from './icons';
+import { logFailure } from './log';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigate, navigationRef } from './navigation/service';
 import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
@@ -28,11 +29,6 @@ import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
 import { clearIOSBadge } from './utils/session';
 
 preventAutoHide();
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    console.warn(what, error instanceof Error ? error.message : String(error));
-}
 
 export default function App() {
   const [locale, setRootLocale] = useState<Locale | ''>('');

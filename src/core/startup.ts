@@ -2,6 +2,7 @@ import { hideLaunchScreen } from '../platform/launchScreen';
 import { getPreferredLanguages } from '../platform/locale';
 import * as push from '../platform/push';
 import { config } from './config';
+import { logFailure } from './log';
 import { API, autoLogout, BASE_API, get, post, setBaseAddress, WS_API } from './http';
 import { $t, type Locale } from './i18n';
 import { currentPlace, navigate, resetTo } from './navigation/service';
@@ -46,11 +47,6 @@ export async function readStoredLocale(): Promise<Locale | null> {
 /** First start: the locale follows the phone's language. */
 export function detectLocale(): Locale {
   return localeFromLanguages(getPreferredLanguages());
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    console.warn(what, error instanceof Error ? error.message : String(error));
 }
 
 function goToLogin(configuration: LoginConfiguration): void {

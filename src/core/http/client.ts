@@ -10,6 +10,7 @@ import {
 import { showAlert } from '../../platform/alert';
 import { config } from '../config';
 import { $t } from '../i18n';
+import { logFailure } from '../log';
 import { navigate } from '../navigation/service';
 import type { SessionRecord } from '../records';
 import { getSession, setSession } from '../session';
@@ -92,7 +93,7 @@ function showReLoginAlert(): void {
           setSession(null);
           navigate('Login');
         })
-        .catch((error: unknown) => console.warn('removing the user record failed', String(error)));
+        .catch(logFailure('removing the user record failed'));
     },
     false,
   );

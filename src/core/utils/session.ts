@@ -4,6 +4,7 @@ import { showAlert } from '../../platform/alert';
 import * as push from '../../platform/push';
 import { API, post } from '../http';
 import { $t } from '../i18n';
+import { logFailure } from '../log';
 import { navigate } from '../navigation/service';
 import { getSession, setSession } from '../session';
 import { removeLoginInfo, removeUserInfo } from '../storage';
@@ -58,11 +59,9 @@ export async function userLogout(
     await removeUserInfo();
     if (clearLogin) await removeLoginInfo();
     setSession(null);
-    push
-      .deleteAlias()
-      .catch((error: unknown) => console.warn('deleting the push alias failed', String(error)));
+    push.deleteAlias().catch(logFailure('deleting the push alias failed'));
     navigate('Login');
   } catch (error) {
-    console.warn('logout failed', error instanceof Error ? error.message : String(error));
+    logFailure('logout failed')(error);
   }
 }
