@@ -8,17 +8,17 @@ import { theme } from '../theme';
 import { pTd } from '../utils/scale';
 import PlaceholderScreen from './PlaceholderScreen';
 import { stackScreenOptions } from './headerOptions';
-import type {
-  AccountStackParamList,
-  DashboardStackParamList,
-  DeviceStackParamList,
-  HomeStackParamList,
-  MainTabParamList,
-  MessageStackParamList,
-  MineStackParamList,
-  RootParamList,
+import {
+  TAB_STACKS,
+  type AccountStackParamList,
+  type DashboardStackParamList,
+  type DeviceStackParamList,
+  type HomeStackParamList,
+  type MainTabParamList,
+  type MessageStackParamList,
+  type MineStackParamList,
+  type RootParamList,
 } from './routes';
-import { TAB_STACKS } from './routes';
 import { isTabBarVisible, TAB_ENTRIES } from './tabBar';
 
 const Root = createStackNavigator<RootParamList>();

@@ -2,7 +2,6 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DialogWindow, dialogBodyStyle } from '../../components/DialogWindow';
-
 import { isConnected } from '../../platform/networkState';
 import { config } from '../config';
 import { getBaseAddress } from '../http';
@@ -21,7 +20,7 @@ function probe(address: string): Promise<unknown> {
 const checks: DiagnosisChecks = {
   phoneConnected: isConnected,
   reachInternet: () => probe(config.INTERNET_CHECK_URL),
-  reachServer: () => probe(globalThis.baseAPI ?? getBaseAddress()),
+  reachServer: () => probe(getBaseAddress()),
   customServerAddress: getCustomIP,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
