@@ -51,6 +51,11 @@ if (!only || only === 'unit') {
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();
   const E2E = JSON.parse(readFileSync('e2e/ports.json', 'utf8'));
+  // Same rule as e2e/ports.ts.
+  const offset = Number(process.env.KORVANTA_E2E_PORT_OFFSET ?? 0) || 0;
+  E2E.simulatorPort += offset;
+  E2E.webPort += offset;
+  if (offset) E2E.distDir += `-${offset}`;
   try {
     exportWeb(E2E.distDir, {
       API_URL: `127.0.0.1:${E2E.simulatorPort}`,
