@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { exportWeb } from '../scripts/exportWeb.mjs';
+import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
 
 const DIST = 'dist-bench';
 const SIMULATOR_PORT = 7510;
@@ -39,7 +39,7 @@ async function waitFor(url) {
 }
 
 export async function run() {
-  exportWeb(DIST, { API_URL: `127.0.0.1:${SIMULATOR_PORT}` });
+  exportWeb(DIST, simulatorSettings(SIMULATOR_PORT));
 
   const scripts = filesUnder(DIST).filter((file) => file.endsWith('.js'));
   const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);

@@ -11,3 +11,14 @@ export function exportWeb(outputDir, settings = {}) {
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
 }
+
+/** Build settings that point every server the app talks to at a local simulator. */
+export function simulatorSettings(port) {
+  const simulator = `http://127.0.0.1:${port}`;
+  return {
+    API_URL: `127.0.0.1:${port}`,
+    ANDROID_APK_URL: simulator,
+    PUBLIC_FILE_URL: `${simulator}/Valdoro/files`,
+    USER_GUIDE_URL: `${simulator}/guide/`,
+  };
+}

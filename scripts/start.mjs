@@ -1,12 +1,18 @@
 // npm start: the simulator and the web app, ready to open in a browser.
 import { spawn } from 'node:child_process';
 
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb, simulatorSettings } from './exportWeb.mjs';
 
 const SIMULATOR_PORT = process.env.KORVANTA_SIMULATOR_PORT ?? '7310';
 const WEB_PORT = process.env.KORVANTA_WEB_PORT ?? '7300';
 
-exportWeb('dist', { API_URL: process.env.KORVANTA_API_URL ?? `127.0.0.1:${SIMULATOR_PORT}` });
+// Settings given in the environment win over the simulator's.
+const settings = Object.fromEntries(
+  Object.entries(simulatorSettings(SIMULATOR_PORT)).filter(
+    ([name]) => !process.env[`KORVANTA_${name}`],
+  ),
+);
+exportWeb('dist', settings);
 
 const children = [
   spawn('node_modules/.bin/tsx', ['simulator/src/main.ts', '--port', SIMULATOR_PORT], {

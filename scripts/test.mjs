@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb, simulatorSettings } from './exportWeb.mjs';
 
 const only = process.argv[2]; // optional: lint | types | unit | e2e
 const failures = [];
@@ -58,11 +58,9 @@ if (!only || only === 'e2e') {
   if (offset) E2E.distDir += `-${offset}`;
   try {
     exportWeb(E2E.distDir, {
-      API_URL: `127.0.0.1:${E2E.simulatorPort}`,
+      ...simulatorSettings(E2E.simulatorPort),
       HTTP_TIMEOUT: E2E.httpTimeout,
       E2E_HOOKS: 'true',
-      ANDROID_APK_URL: `http://127.0.0.1:${E2E.simulatorPort}`,
-      PUBLIC_FILE_URL: `http://127.0.0.1:${E2E.simulatorPort}/Valdoro/files`,
       // Journeys never leave this machine: the internet probe asks the simulator.
       INTERNET_CHECK_URL: `http://127.0.0.1:${E2E.simulatorPort}/`,
       GEOCODER_HOST: `http://127.0.0.1:${E2E.simulatorPort}`,

@@ -18,6 +18,8 @@ const defaults: BuildSettings = {
   ENABLE_VNC: true,
   APP_VERSION_NAME: '1.0.0',
   PUBLIC_FILE_URL: 'http://127.0.0.1:7310/Valdoro/files',
+  USER_GUIDE_URL: 'http://127.0.0.1:7310/guide/',
+  ICP_LOOKUP_URL: 'https://beian.miit.gov.cn/',
   GEOCODER_HOST: 'https://nominatim.openstreetmap.org',
   INTERNET_CHECK_URL: 'https://www.baidu.com',
   MAP_TILE_URL: '',
