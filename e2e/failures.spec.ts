@@ -28,7 +28,7 @@ test('a 401 with "100009" toasts the status, then the re-login alert leads to Lo
   await expect(page.getByTestId('alert-title')).toHaveText('Alarm');
   await page.getByTestId('alert-button-0').click();
 
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => readStorage(page, 'userInfo')).toBeNull();
   expect(await readStorage(page, 'loginInfo')).toEqual(DEMO.admin);
 });

@@ -38,6 +38,6 @@ test('a pushed screen hides the tab bar; going back shows it again', async ({ pa
 test('navigating to Login from the main area shows the login area alone', async ({ page }) => {
   await startSignedIn(page);
   await navigateTo(page, 'Login');
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('tab-Device')).toHaveCount(0);
 });

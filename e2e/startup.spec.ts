@@ -5,7 +5,7 @@ test.describe('first start with an English browser', () => {
 
   test('stores "en" and shows the Home area', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('screen-Domain')).toBeVisible();
+    await expect(page.getByTestId('domain-screen')).toBeVisible();
     await expect.poll(() => readStorage(page, 'locale')).toBe('en');
   });
 });
@@ -15,7 +15,7 @@ test.describe('first start with a German browser', () => {
 
   test('stores "zh"', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('screen-Domain')).toBeVisible();
+    await expect(page.getByTestId('domain-screen')).toBeVisible();
     await expect.poll(() => readStorage(page, 'locale')).toBe('zh');
   });
 });

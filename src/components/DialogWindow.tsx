@@ -9,7 +9,8 @@ export type DialogAction = { text: string; onPress: () => void; testID?: string 
 
 /**
  * A centred white window over the whole screen that a tap beside it does not close:
- * a title (with a spinner while busy), a close icon, a body and text buttons at the right.
+ * a title (with a spinner while busy), a close icon when `onClose` is given, a body and text
+ * buttons at the right.
  */
 export function DialogWindow({
   visible,
@@ -27,7 +28,7 @@ export function DialogWindow({
   width: number;
   height: number;
   busy?: boolean;
-  onClose: () => void;
+  onClose?: () => void;
   actions: DialogAction[];
   children: ReactNode;
   testID?: string;
@@ -40,9 +41,11 @@ export function DialogWindow({
             <Text style={styles.title}>{title}</Text>
             {busy ? <ActivityIndicator size={pTd(12)} color={theme.primaryColor} /> : null}
             <View style={styles.grow} />
-            <Pressable onPress={onClose} hitSlop={10} testID={testID && `${testID}-close`}>
-              <Icon name="exit-fullscreen" size={pTd(14)} color="#BBBBBB" />
-            </Pressable>
+            {onClose ? (
+              <Pressable onPress={onClose} hitSlop={10} testID={testID && `${testID}-close`}>
+                <Icon name="exit-fullscreen" size={pTd(14)} color="#BBBBBB" />
+              </Pressable>
+            ) : null}
           </View>
           {children}
           <View style={styles.footer}>

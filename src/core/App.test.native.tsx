@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 test('a first start shows the domain screen of the Home area', async () => {
   render(<Root />);
-  expect(await screen.findByTestId('screen-Domain')).toBeTruthy();
+  expect(await screen.findByTestId('domain-screen')).toBeTruthy();
   expect(await storage.getLocale()).toMatch(/^(en|zh)$/);
 });
 

@@ -134,6 +134,7 @@ const en = {
     loadLogoFailed: 'Failed to load logo, display default logo',
     forgetPwd: 'Forgot password',
     register: 'Register',
+    unexpectedReply: 'The server answered in a way the app cannot read, please try again',
   },
   forget: {
     navTitle: 'Forgot password',
@@ -606,6 +607,7 @@ const en = {
     plzEnterPath: 'Please enter path',
     enterValidPath: 'The path format is incorrect',
     autoSaveAsDomain: 'Automatically save as domain',
+    saveFailed: 'The server address could not be saved, please try again',
   },
   handleBug: {
     errOccur: 'Unexpected error occurred',

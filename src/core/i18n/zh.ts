@@ -133,6 +133,7 @@ const zh: Translations = {
     loadLogoFailed: '加载logo失败，显示默认logo',
     forgetPwd: '忘记密码',
     register: '注册',
+    unexpectedReply: '服务器的应答无法识别，请重试',
   },
   forget: {
     navTitle: '忘记密码',
@@ -583,6 +584,7 @@ const zh: Translations = {
     plzEnterPath: '请输入路径',
     enterValidPath: '路径格式不正确',
     autoSaveAsDomain: '自动保存为域名',
+    saveFailed: '服务器地址保存失败，请重试',
   },
   handleBug: {
     errOccur: '发生意外错误',

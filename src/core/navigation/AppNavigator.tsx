@@ -2,6 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import DomainScreen from '../../account/DomainScreen';
+import LoginScreen from '../../account/LoginScreen';
+import DeviceListScreen from '../../device_list/DeviceListScreen';
+
 import { translateIn, type Locale } from '../i18n';
 import { Icon } from '../icons';
 import { theme } from '../theme';
@@ -35,7 +39,7 @@ const noHeader = { headerShown: false } as const;
 function HomeArea() {
   return (
     <HomeStack.Navigator screenOptions={stackScreenOptions}>
-      <HomeStack.Screen name="Domain" component={PlaceholderScreen} options={noHeader} />
+      <HomeStack.Screen name="Domain" component={DomainScreen} options={noHeader} />
       <HomeStack.Screen name="VncOffline" component={PlaceholderScreen} />
       <HomeStack.Screen name="VncViewer" component={PlaceholderScreen} />
     </HomeStack.Navigator>
@@ -45,7 +49,7 @@ function HomeArea() {
 function AccountArea() {
   return (
     <AccountStack.Navigator screenOptions={stackScreenOptions}>
-      <AccountStack.Screen name="Login" component={PlaceholderScreen} options={noHeader} />
+      <AccountStack.Screen name="Login" component={LoginScreen} options={noHeader} />
       <AccountStack.Screen name="VncOffline" component={PlaceholderScreen} />
       <AccountStack.Screen name="VncViewer" component={PlaceholderScreen} />
     </AccountStack.Navigator>
@@ -55,7 +59,7 @@ function AccountArea() {
 function DeviceTab() {
   return (
     <DeviceStack.Navigator screenOptions={stackScreenOptions}>
-      <DeviceStack.Screen name="DeviceInfo" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="DeviceInfo" component={DeviceListScreen} />
       <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
       <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
       <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />

@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import '../core/globals';
+import { navigate } from '../core/navigation/service';
+import Root from '../core/Root';
+import * as storage from '../core/storage';
+import { memoryValues } from '../testing/memorySecureStore';
+import { ADMIN, control, journal, simulatorPerTestFile } from '../testing/simulator';
+
+jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+
+const simulator = simulatorPerTestFile();
+const customAddress = () => `127.0.0.1:${simulator.current.port}/Valdoro`;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  memoryValues.clear();
+  await storage.setLocale('en');
+  // The app reaches the in-process simulator through a custom server address.
+  await storage.setCustomIP(customAddress());
+});
+
+async function typeDomain(text: string) {
+  fireEvent.changeText(await screen.findByTestId('domain-input'), text);
+  fireEvent.press(screen.getByTestId('domain-next'));
+}
+
+describe('domain screen', () => {
+  test('the suffix comes from the server; a known sub-domain opens its login screen', async () => {
+    render(<Root />);
+    expect(await screen.findByTestId('domain-suffix')).toHaveTextContent('.korvanta.test');
+    expect(screen.getByTestId('domain-next')).toBeDisabled();
+
+    await typeDomain('demo');
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByText('Demo Plant')).toBeTruthy();
+    expect(await storage.getDomain()).toBe('demo.korvanta.test');
+  });
+
+  test('an unknown domain toasts and stores nothing', async () => {
+    render(<Root />);
+    await screen.findByTestId('domain-suffix');
+    await typeDomain('nowhere');
+    expect(await screen.findByText('Domain name is illegal')).toBeTruthy();
+    expect(await storage.getDomain()).toBeNull();
+    expect(screen.getByTestId('domain-screen')).toBeTruthy();
+  });
+
+  test('ten quick logo taps open the dialog filled from the stored address', async () => {
+    render(<Root />);
+    const logo = await screen.findByTestId('domain-logo');
+    for (let i = 0; i < 9; i++) fireEvent.press(logo);
+    expect(screen.queryByTestId('custom-ip-dialog')).toBeNull();
+    fireEvent.press(logo);
+    expect(await screen.findByTestId('custom-ip-dialog')).toBeTruthy();
+    expect(screen.getByTestId('custom-ip-address').props.value).toBe('127.0.0.1');
+    expect(screen.getByTestId('custom-ip-port').props.value).toBe(String(simulator.current.port));
+    expect(screen.getByTestId('custom-ip-path').props.value).toBe('Valdoro');
+  });
+
+  test('an invalid address is refused; a valid one is stored and the app restarts on it', async () => {
+    render(<Root />);
+    const logo = await screen.findByTestId('domain-logo');
+    for (let i = 0; i < 10; i++) fireEvent.press(logo);
+    const address = await screen.findByTestId('custom-ip-address');
+
+    fireEvent.changeText(address, '127.0.0.256');
+    fireEvent.changeText(screen.getByTestId('custom-ip-port'), '080');
+    fireEvent.press(screen.getByTestId('custom-ip-confirm'));
+    expect(await screen.findByText('The domain/IP format is incorrect')).toBeTruthy();
+    expect(screen.getByText('The port format is incorrect')).toBeTruthy();
+    expect(await storage.getCustomIP()).toBe(customAddress());
+
+    fireEvent.changeText(address, '127.0.0.1');
+    fireEvent.changeText(screen.getByTestId('custom-ip-port'), String(simulator.current.port));
+    expect(screen.getByTestId('custom-ip-preview')).toHaveTextContent(`http://${customAddress()}`);
+    fireEvent.press(screen.getByTestId('custom-ip-confirm'));
+    // After the restart the stored host is the domain: the demo tenant's login screen opens.
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await storage.getDomain()).toBe('127.0.0.1');
+  });
+
+  test('cancel puts the defaults back and stores nothing', async () => {
+    render(<Root />);
+    const logo = await screen.findByTestId('domain-logo');
+    for (let i = 0; i < 10; i++) fireEvent.press(logo);
+    fireEvent.press(await screen.findByTestId('custom-ip-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('custom-ip-dialog')).toBeNull());
+    for (let i = 0; i < 10; i++) fireEvent.press(logo);
+    // The stored address fills the fields again, as on the first opening.
+    expect((await screen.findByTestId('custom-ip-address')).props.value).toBe('127.0.0.1');
+    expect(await storage.getCustomIP()).toBe(customAddress());
+  });
+});
+
+describe('login screen', () => {
+  async function openLogin() {
+    await storage.setDomain('demo.korvanta.test');
+    render(<Root />);
+    return screen.findByTestId('login-screen');
+  }
+
+  test('a refused login keeps the typed values and stores nothing; the right one signs in', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-tel'), ADMIN.user_tel);
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Username or Password Incorrect')).toBeTruthy();
+    expect(screen.getByTestId('login-tel').props.value).toBe(ADMIN.user_tel);
+    expect(await storage.getLoginInfo()).toBeNull();
+    expect(await storage.getUserInfo()).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('login-password'), ADMIN.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Personal')).toBeTruthy();
+    expect(await storage.getLoginInfo()).toEqual(ADMIN);
+    await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel));
+    expect(globalThis.gUserPermissions).toContain('P73100');
+  });
+
+  test('empty fields show their messages and send nothing', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Please enter phone')).toBeTruthy();
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Please enter password');
+    const sent = await journal(simulator.current);
+    expect(sent.some((entry) => entry.path === '/yun/user/login')).toBe(false);
+  });
+
+  test('a stored login fills the form; "Modify domain name" forgets it and the domain', async () => {
+    await storage.setLoginInfo(ADMIN);
+    await openLogin();
+    await waitFor(() => expect(screen.getByTestId('login-tel').props.value).toBe(ADMIN.user_tel));
+    fireEvent.press(screen.getByTestId('login-change-domain'));
+    expect(await screen.findByTestId('domain-screen')).toBeTruthy();
+    expect(await storage.getLoginInfo()).toBeNull();
+    expect(await storage.getDomain()).toBeNull();
+    expect(await storage.getCustomIP()).toBe(customAddress());
+  });
+
+  test('the tenant logo comes from the custom server; one that fails falls back', async () => {
+    await openLogin();
+    const logo = await screen.findByTestId('login-logo-tenant');
+    expect(logo.props.source).toEqual({
+      uri: `http://127.0.0.1:${simulator.current.port}/tenant/demo/logo.png`,
+    });
+    fireEvent(logo, 'error');
+    expect(await screen.findByText('Failed to load logo, display default logo')).toBeTruthy();
+    expect(screen.getByTestId('login-logo-edition')).toBeTruthy();
+  });
+
+  test("opened without a configuration, it asks for the stored domain's one", async () => {
+    render(<Root />);
+    await screen.findByTestId('domain-screen');
+    await storage.setDomain('demo.korvanta.test');
+    act(() => navigate('Login'));
+    expect(await screen.findByText('Demo Plant')).toBeTruthy();
+
+    // A domain the server no longer knows leads back to the domain screen, forgotten.
+    act(() => navigate('Domain'));
+    await screen.findByTestId('domain-screen');
+    await control(simulator.current, '/faults', {
+      path: '/yun/loginInfo/formations',
+      body: { meta: { success: true, message: 'success' }, data: null },
+    });
+    act(() => navigate('Login'));
+    expect(await screen.findByText('Domain name is illegal')).toBeTruthy();
+    expect(await screen.findByTestId('domain-screen')).toBeTruthy();
+    expect(await storage.getDomain()).toBeNull();
+  });
+});
