@@ -71,6 +71,7 @@ export function Form({ fields, value, onChange, styles = formStyles, ref }: Form
               value={text}
               onChangeText={(next) => onChange({ ...value, [field.name]: next }, field.name)}
               placeholder={field.placeholder}
+              placeholderTextColor="#AAAAAA"
               secureTextEntry={field.secureTextEntry}
               keyboardType={field.keyboardType}
               editable={field.editable}
