@@ -3,15 +3,11 @@ import { getPreferredLanguages } from '../platform/locale';
 import * as push from '../platform/push';
 import { config } from './config';
 import { logFailure } from './log';
-import { API, autoLogout, BASE_API, get, post, setBaseAddress, WS_API } from './http';
+import { API, autoLogout, BASE_API, setBaseAddress, WS_API } from './http';
 import { $t, type Locale } from './i18n';
 import { currentPlace, navigate, resetTo } from './navigation/service';
-import {
-  loginConfigurationSchema,
-  toLoginConfig,
-  userRecordSchema,
-  type LoginConfiguration,
-} from './records';
+import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from './login';
+import { toLoginConfig, type LoginConfiguration } from './records';
 import * as storage from './storage';
 import { $toast } from './ui';
 import { clearIOSBadge } from './utils/session';
@@ -62,19 +58,15 @@ export async function autoSignIn(configuration: LoginConfiguration): Promise<voi
     return;
   }
   try {
-    const reply = await post(API.LOG_IN, {
-      user_tel: login.user_tel,
-      password: login.password,
-      tenant_id: configuration.tenant_id,
-      domain_name: configuration.host_name,
-      login_type: 'MPhone',
+    const record = await logIn(login, {
+      tenantId: configuration.tenant_id,
+      domainName: configuration.host_name,
     });
-    const record = userRecordSchema.safeParse(reply);
-    if (!reply || !record.success) {
+    if (!record) {
       goToLogin(configuration);
       return;
     }
-    await storage.setUserInfo(record.data);
+    await storage.setUserInfo(record);
     navigate('Main');
     hideLaunchScreen();
   } catch {
@@ -97,15 +89,16 @@ export async function signInCheck(): Promise<void> {
     return;
   }
 
-  let reply: unknown;
+  let configuration: LoginConfiguration | null;
   try {
-    reply = await get(API.LOGIN_INFO, { domain_name: domain });
-  } catch {
+    configuration = await fetchLoginConfiguration(domain);
+  } catch (error) {
+    if (error instanceof UnexpectedReplyError) console.warn(error.message);
     hideLaunchScreen();
     $toast($t('domain.failedGetConfig', { domain }));
     return;
   }
-  if (reply === null || reply === undefined || reply === '') {
+  if (!configuration) {
     await Promise.all([
       storage.removeDomain(),
       storage.removeLoginInfo(),
@@ -113,13 +106,6 @@ export async function signInCheck(): Promise<void> {
     ]).catch(logFailure('forgetting the refused domain failed'));
     hideLaunchScreen();
     $toast($t('domain.illegalDomain'));
-    return;
-  }
-  const configuration = loginConfigurationSchema.safeParse(reply);
-  if (!configuration.success) {
-    console.warn('the login configuration has an unexpected shape');
-    hideLaunchScreen();
-    $toast($t('domain.failedGetConfig', { domain }));
     return;
   }
 
@@ -135,9 +121,9 @@ export async function signInCheck(): Promise<void> {
     autoLogout(API.LOG_OUT, userRecord)
       .then(() => console.log('the earlier session was ended'))
       .catch(logFailure('ending the earlier session failed'));
-    await autoSignIn(configuration.data);
+    await autoSignIn(configuration);
   } else {
-    goToLogin(configuration.data);
+    goToLogin(configuration);
   }
 }
 
