@@ -41,6 +41,9 @@ export const simulator = {
   requests: async (): Promise<JournalEntry[]> => (await control('/requests')).json(),
   push: (notification: { kind: 'opened' | 'received'; extras: object; badge?: number }) =>
     control('/push', { method: 'POST', body: JSON.stringify(notification) }),
+  /** What the version service answers until the next reset. */
+  setVersion: (mode: 'none' | 'newer' | 'forced' | 'fail' | 'garbage') =>
+    control('/version', { method: 'POST', body: JSON.stringify({ mode }) }),
   /** Signs in as the app would and returns the user record. */
   async login(user = DEMO.admin): Promise<Record<string, unknown>> {
     const body = new URLSearchParams({

@@ -4,6 +4,7 @@ import { CODES, envelope, type JsonReply, type Reply } from './envelope';
 import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
 import { isRecord } from './request';
+import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
 
 /*
@@ -13,6 +14,7 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *   DELETE /__control/faults    remove every fault
  *   GET    /__control/requests  API requests since the last reset, secrets masked
  *   POST   /__control/push      {kind, extras, badge?, alias?} to the push stand-in's clients
+ *   POST   /__control/version   {mode} what the version service answers (routes/version.ts)
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -26,6 +28,7 @@ export type ControlDeps = {
   faults: FaultStore;
   journal: Journal;
   push: PushStandin;
+  version: VersionService;
 };
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -98,6 +101,13 @@ export function handleControl(
       const push = parsePush(body);
       if (typeof push === 'string') return controlError(push, 400);
       return plain({ delivered: deps.push.send(push.notification, push.alias) });
+    }
+    case 'POST /version': {
+      const mode = isRecord(body) ? body.mode : undefined;
+      if (!isVersionMode(mode))
+        return controlError(`mode must be one of ${VERSION_MODES.join(', ')}`, 400);
+      deps.version.mode = mode;
+      return plain({ ok: true });
     }
     default:
       return controlError(`no control ${method} ${path}`, 404);

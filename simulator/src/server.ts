@@ -16,8 +16,10 @@ import { bytes, CODES, fail, type Reply } from './envelope';
 import { FaultStore } from './faults';
 import { Journal } from './journal';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
-import { createRouter, isMethod, type RequestContext } from './router';
+import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
+import { guideRoutes } from './routes/guide';
+import { VersionService, versionRoutes } from './routes/version';
 import { PushStandin } from './standins/push';
 import { SimulatorState } from './state';
 
@@ -75,7 +77,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     journal.clear();
   });
   const push = new PushStandin();
+  const version = new VersionService();
+  state.onReset(() => version.reset());
   const router = createRouter(apiRoutes);
+  // Services the cloud keeps at the host root, outside the context path.
+  const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes]);
   const shutdown = new AbortController();
 
   const upgrades = new Map<string, UpgradeHandler>([
@@ -85,9 +91,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ],
   ]);
 
-  async function dispatch(ctx: Omit<RequestContext, 'params' | 'method'>, method: string) {
+  async function dispatch(
+    routes: Router,
+    ctx: Omit<RequestContext, 'params' | 'method'>,
+    method: string,
+  ) {
     if (!isMethod(method)) return fail(CODES.NOT_FOUND, 405);
-    const match = router.match(method, ctx.path);
+    const match = routes.match(method, ctx.path);
     if (match.kind === 'none') return fail(CODES.NOT_FOUND, 404);
     if (match.kind === 'wrongMethod') return fail(CODES.NOT_FOUND, 405);
     const { route, params } = match;
@@ -142,7 +152,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       send(res, fail(CODES.BAD_REQUEST, bodyError.status), cors);
       return;
     }
-    send(res, await dispatch({ path, query, body, headers: req.headers, state }, method), cors);
+    send(
+      res,
+      await dispatch(router, { path, query, body, headers: req.headers, state }, method),
+      cors,
+    );
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -171,7 +185,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         send(res, controlError(error.message, error.status), cors);
         return;
       }
-      const deps = { reset: () => state.reset(), faults, journal, push };
+      const deps = { reset: () => state.reset(), faults, journal, push, version };
       send(res, handleControl(req.method ?? 'GET', controlPath, body, deps), cors);
       return;
     }
@@ -179,6 +193,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const apiPath = under(CONTEXT_PATH, url.pathname);
     if (apiPath !== null) {
       await handleApi(req, res, apiPath, url.searchParams, cors);
+      return;
+    }
+
+    const method = req.method ?? 'GET';
+    if (rootRouter.match(method, url.pathname).kind !== 'none') {
+      const ctx = { path: url.pathname, query: url.searchParams, headers: req.headers, state };
+      send(res, await dispatch(rootRouter, { ...ctx, body: null }, method), cors);
       return;
     }
 
