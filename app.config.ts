@@ -49,7 +49,11 @@ const config: ExpoConfig = {
   scheme: 'korvanta',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.korvanta.app', supportsTablet: false },
-  android: { package: 'com.korvanta.app' },
+  android: {
+    package: 'com.korvanta.app',
+    // The in-app update hands the downloaded package to the system installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-splash-screen'],
   extra: buildSettings,

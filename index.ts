@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import './src/core/globals';
 import './src/core/e2eHooks';
+import './src/core/update/setup';
 import Root from './src/core/Root';
 
 AppRegistry.registerComponent('Korvanta', () => Root);

@@ -1,0 +1,21 @@
+import { config } from '../../core/config';
+import { createAppUpdate } from './facility';
+import type { AppUpdate } from './types';
+import { webBackend } from './web';
+
+export type * from './types';
+
+const facility = createAppUpdate(
+  webBackend({
+    fetchText: (url, init) => fetch(url, init),
+    installedVersion: config.APP_VERSION_NAME,
+    timeoutMs: config.HTTP_TIMEOUT,
+    reload: () => window.location.reload(),
+    storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
+  }),
+);
+
+export const configure: AppUpdate['configure'] = facility.configure;
+export const check: AppUpdate['check'] = facility.check;
+export const freeSpace: AppUpdate['freeSpace'] = facility.freeSpace;
+export const packageName: AppUpdate['packageName'] = facility.packageName;

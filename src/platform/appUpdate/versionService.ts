@@ -1,0 +1,103 @@
+import { z } from 'zod';
+
+/** The part of fetch the facility uses, so that tests can hand in another transport. */
+export type FetchText = (
+  url: string,
+  init: { signal: AbortSignal },
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+export const versionReplySchema = z.object({
+  versionName: z.string().min(1).nullable(),
+  forceUpdate: z.boolean(),
+  downloadUrl: z.string().min(1).nullable(),
+});
+export type VersionReply = z.infer<typeof versionReplySchema>;
+
+/** The App Store's lookup by id, as far as the facility reads it. */
+export const appStoreLookupSchema = z.object({
+  results: z.array(z.object({ version: z.string().min(1), trackViewUrl: z.string().min(1) })),
+});
+
+function versionParts(version: string): number[] {
+  return version
+    .trim()
+    .replace(/^v/i, '')
+    .split('.')
+    .map((part) => {
+      const value = Number.parseInt(part, 10);
+      return Number.isFinite(value) ? value : 0;
+    });
+}
+
+/** Negative, 0 or positive as `a` is below, equal to or above `b`, comparing parts as numbers. */
+export function compareVersions(a: string, b: string): number {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
+
+export type PublishedRelease = VersionReply & { versionName: string };
+
+/** The published release when it is newer than the installed version, else null. */
+export function newerRelease(reply: VersionReply, installed: string): PublishedRelease | null {
+  const { versionName } = reply;
+  if (versionName === null || compareVersions(versionName, installed) <= 0) return null;
+  return { ...reply, versionName };
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * GETs `url` and reads its body as JSON of the given shape. Anything else (no answer in time,
+ * an HTTP error, a body that is not JSON or of another shape) is thrown as an Error whose
+ * message says what `service` did.
+ */
+export async function readJsonReply<T>(
+  service: string,
+  url: string,
+  schema: z.ZodType<T>,
+  fetchText: FetchText,
+  timeoutMs: number,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let answer: { ok: boolean; status: number; text: string };
+  try {
+    const response = await fetchText(url, { signal: abort.signal });
+    answer = { ok: response.ok, status: response.status, text: await response.text() };
+  } catch (error) {
+    throw new Error(
+      abort.signal.aborted
+        ? `${service} did not answer in time`
+        : `${service} cannot be reached: ${reason(error)}`,
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!answer.ok) throw new Error(`${service} answered HTTP ${answer.status}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(answer.text);
+  } catch {
+    throw new Error(`${service} answered something that is not JSON`);
+  }
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new Error(`${service} answered in a shape this app cannot read`);
+  return parsed.data;
+}
+
+export const VERSION_SERVICE = 'The version service';
+
+export function readVersionService(
+  url: string,
+  fetchText: FetchText,
+  timeoutMs: number,
+): Promise<VersionReply> {
+  return readJsonReply(VERSION_SERVICE, url, versionReplySchema, fetchText, timeoutMs);
+}
