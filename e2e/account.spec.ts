@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { E2E } from './ports';
-import { DEMO, expect, openApp, readStorage, simulator, test } from './support';
+import { DEMO, expect, openApp, readStorage, simulator, startSignedIn, test } from './support';
 
 const E2E_SIMULATOR_PORT = E2E.simulatorPort;
 
@@ -119,4 +119,29 @@ test('reset forgets the custom address and the domain', async ({ page }) => {
   await expect(page.getByTestId('domain-screen')).toBeVisible();
   await expect.poll(() => readStorage(page, 'customIP')).toBeNull();
   expect(await page.evaluate(() => globalThis.hasCustomIp)).toBeUndefined();
+});
+
+test('logout keeps the login for the next sign-in; "Modify domain name" forgets the domain', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.getByTestId('tab-Mine').click();
+  await page.getByTestId('mine-logout').click();
+  await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to log out?');
+  await page.getByTestId('alert-button-1').click();
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-title')).toHaveText('Demo Plant');
+  await expect(page.getByTestId('login-tel')).toHaveValue(DEMO.admin.user_tel);
+  await expect(page.getByTestId('login-password')).toHaveValue(DEMO.admin.password);
+  await expect.poll(() => readStorage(page, 'userInfo')).toBeNull();
+  const logouts = (await simulator.requests()).filter((entry) => entry.path === '/logout');
+  expect(logouts).toHaveLength(2); // the start-up's end of the seeded session, then this one
+
+  await page.getByTestId('login-change-domain').click();
+  await expect(page.getByTestId('domain-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('domain-screen')).toBeVisible();
+  expect(await readStorage(page, 'loginInfo')).toBeNull();
+  expect(await readStorage(page, 'domain')).toBeNull();
 });

@@ -5,8 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
 import DeviceListScreen from '../../device_list/DeviceListScreen';
+import AboutScreen from '../../mine/AboutScreen';
+import LanguageScreen from '../../mine/LanguageScreen';
+import MineScreen from '../../mine/MineScreen';
+import { webPageTitle } from '../../mine/personal';
+import SettingScreen from '../../mine/SettingScreen';
+import UserInfoScreen from '../../mine/UserInfoScreen';
+import WebPageScreen from '../../mine/WebPageScreen';
 
-import { translateIn, type Locale } from '../i18n';
+import { $t, translateIn, type Locale } from '../i18n';
 import { Icon } from '../icons';
 import { theme } from '../theme';
 import { pTd } from '../utils/scale';
@@ -95,12 +102,36 @@ function MessageTab() {
 function MineTab() {
   return (
     <MineStack.Navigator screenOptions={stackScreenOptions}>
-      <MineStack.Screen name="Mine" component={PlaceholderScreen} />
-      <MineStack.Screen name="UserInfo" component={PlaceholderScreen} />
-      <MineStack.Screen name="Setting" component={PlaceholderScreen} />
-      <MineStack.Screen name="Language" component={PlaceholderScreen} />
-      <MineStack.Screen name="About" component={PlaceholderScreen} />
-      <MineStack.Screen name="WebPage" component={PlaceholderScreen} />
+      <MineStack.Screen
+        name="Mine"
+        component={MineScreen}
+        options={{ ...noHeader, title: $t('mine.navTitle') }}
+      />
+      <MineStack.Screen
+        name="UserInfo"
+        component={UserInfoScreen}
+        options={{ title: $t('userInfo.navTitle') }}
+      />
+      <MineStack.Screen
+        name="Setting"
+        component={SettingScreen}
+        options={{ title: $t('setting.navTitle') }}
+      />
+      <MineStack.Screen
+        name="Language"
+        component={LanguageScreen}
+        options={{ title: $t('language.navTitle') }}
+      />
+      <MineStack.Screen
+        name="About"
+        component={AboutScreen}
+        options={{ title: $t('about.navTitle') }}
+      />
+      <MineStack.Screen
+        name="WebPage"
+        component={WebPageScreen}
+        options={({ route }) => ({ title: webPageTitle(route.params.headTitle) })}
+      />
     </MineStack.Navigator>
   );
 }

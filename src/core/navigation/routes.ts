@@ -45,7 +45,7 @@ export type MineStackParamList = {
   Setting: AnyParams;
   Language: AnyParams;
   About: AnyParams;
-  WebPage: AnyParams;
+  WebPage: { headTitle?: string; pageUrl: string };
 };
 
 type TabParams<T extends object> = NavigatorScreenParams<T> & { hideBottomTab?: boolean };
