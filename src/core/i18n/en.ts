@@ -115,6 +115,18 @@ const en = {
     error: 'Error',
     notEnoughSpace:
       'The remaining storage space of the device is not enough, please clean it up and try to update',
+    versionService: 'The version service',
+    appStore: 'The App Store',
+    serviceTimeout: '%{service} did not answer in time',
+    serviceUnreachable: '%{service} cannot be reached: %{reason}',
+    serviceHttpError: '%{service} answered HTTP %{status}',
+    serviceNotJson: '%{service} answered something that is not JSON',
+    serviceBadShape: '%{service} answered in a shape this app cannot read',
+    noDownloadUrl: 'The version service names no download address for %{version}',
+    noAppStoreId: 'This build names no App Store identifier',
+    noCacheDirectory: 'There is no cache directory to download the update into',
+    downloadCancelled: 'The download of the update was cancelled',
+    downloadHttpError: 'The download of the update answered HTTP %{status}',
   },
   domain: {
     domain: 'SubDomain',

@@ -5,6 +5,7 @@ import {
 } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { $t } from '../../core/i18n';
 import type { Release } from './facility';
 import type { DownloadEvent, UpdateSettings } from './types';
 import { newerRelease, readVersionService, type FetchText } from './versionService';
@@ -17,7 +18,7 @@ export async function downloadAndInstall(
   url: string,
   report: (event: DownloadEvent) => void,
 ): Promise<void> {
-  if (!cacheDirectory) throw new Error('There is no cache directory to download the update into');
+  if (!cacheDirectory) throw new Error($t('update.noCacheDirectory'));
   let shown = -1;
   report({ type: 'downloadStart' });
   const task = createDownloadResumable(
@@ -37,9 +38,9 @@ export async function downloadAndInstall(
     },
   );
   const result = await task.downloadAsync();
-  if (!result) throw new Error('The download of the update was cancelled');
+  if (!result) throw new Error($t('update.downloadCancelled'));
   if (result.status < 200 || result.status >= 300) {
-    throw new Error(`The download of the update answered HTTP ${result.status}`);
+    throw new Error($t('update.downloadHttpError', { status: result.status }));
   }
   report({ type: 'downloadEnd' });
   const data = await getContentUriAsync(result.uri);
@@ -61,7 +62,7 @@ export async function lookUpAndroid(
   if (!release) return null;
   const { downloadUrl } = release;
   if (!downloadUrl) {
-    throw new Error(`The version service names no download address for ${release.versionName}`);
+    throw new Error($t('update.noDownloadUrl', { version: release.versionName }));
   }
   return {
     forced: release.forceUpdate,

@@ -11,6 +11,9 @@ import { lookUpIos } from './ios';
 import { nodeFetchText } from '../../testing/nodeFetchText';
 import type { DownloadEvent, UpdateEvent } from './types';
 import type { FetchText } from './versionService';
+import { setLocale } from '../../core/i18n';
+
+beforeAll(() => setLocale('en'));
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 type DownloadResult = { uri: string; status: number } | undefined;

@@ -4,6 +4,9 @@ import { createAppUpdate } from './facility';
 import { nodeFetchText } from '../../testing/nodeFetchText';
 import type { UpdateEvent } from './types';
 import { webBackend } from './web';
+import { setLocale } from '../../core/i18n';
+
+beforeAll(() => setLocale('en'));
 
 const simulator = simulatorPerTestFile();
 

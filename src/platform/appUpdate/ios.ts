@@ -1,3 +1,4 @@
+import { $t } from '../../core/i18n';
 import type { Release } from './facility';
 import type { UpdateSettings } from './types';
 import {
@@ -14,10 +15,10 @@ export async function lookUpIos(
   timeoutMs: number,
   openUrl: (url: string) => Promise<unknown>,
 ): Promise<Release | null> {
-  if (!settings.iosAppId) throw new Error('This build names no App Store identifier');
+  if (!settings.iosAppId) throw new Error($t('update.noAppStoreId'));
   const url = `https://itunes.apple.com/lookup?id=${encodeURIComponent(settings.iosAppId)}`;
   const { results } = await readJsonReply(
-    'The App Store',
+    $t('update.appStore'),
     url,
     appStoreLookupSchema,
     fetchText,

@@ -4,6 +4,9 @@ import {
   readVersionService,
   type FetchText,
 } from './versionService';
+import { setLocale } from '../../core/i18n';
+
+beforeAll(() => setLocale('en'));
 
 describe('version comparison', () => {
   test.each([
@@ -74,5 +77,13 @@ describe('reading the version service', () => {
     ['no answer', hanging, 'did not answer in time'],
   ])('%s is an error that says so', async (_, fetchText, message) => {
     await expect(readVersionService('http://v', fetchText, 50)).rejects.toThrow(message);
+  });
+
+  test('the message is in the language in use', async () => {
+    setLocale('zh');
+    await expect(readVersionService('http://v', answering(500, ''), 50)).rejects.toThrow(
+      '版本服务返回了 HTTP 500',
+    );
+    setLocale('en');
   });
 });

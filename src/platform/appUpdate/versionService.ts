@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { $t } from '../../core/i18n';
+
 /** The part of fetch the facility uses, so that tests can hand in another transport. */
 export type FetchText = (
   url: string,
@@ -74,30 +76,29 @@ export async function readJsonReply<T>(
   } catch (error) {
     throw new Error(
       abort.signal.aborted
-        ? `${service} did not answer in time`
-        : `${service} cannot be reached: ${reason(error)}`,
+        ? $t('update.serviceTimeout', { service })
+        : $t('update.serviceUnreachable', { service, reason: reason(error) }),
     );
   } finally {
     clearTimeout(timer);
   }
-  if (!answer.ok) throw new Error(`${service} answered HTTP ${answer.status}`);
+  if (!answer.ok)
+    throw new Error($t('update.serviceHttpError', { service, status: answer.status }));
   let value: unknown;
   try {
     value = JSON.parse(answer.text);
   } catch {
-    throw new Error(`${service} answered something that is not JSON`);
+    throw new Error($t('update.serviceNotJson', { service }));
   }
   const parsed = schema.safeParse(value);
-  if (!parsed.success) throw new Error(`${service} answered in a shape this app cannot read`);
+  if (!parsed.success) throw new Error($t('update.serviceBadShape', { service }));
   return parsed.data;
 }
-
-export const VERSION_SERVICE = 'The version service';
 
 export function readVersionService(
   url: string,
   fetchText: FetchText,
   timeoutMs: number,
 ): Promise<VersionReply> {
-  return readJsonReply(VERSION_SERVICE, url, versionReplySchema, fetchText, timeoutMs);
+  return readJsonReply($t('update.versionService'), url, versionReplySchema, fetchText, timeoutMs);
 }
