@@ -37,7 +37,9 @@ test('a first start signs in through the domain and login screens', async ({ pag
   await expect(page.getByTestId('login-tel')).toHaveValue(DEMO.admin.user_tel);
   expect(await readStorage(page, 'loginInfo')).toBeNull();
 
-  await fillLogin(page, DEMO.admin.user_tel, DEMO.admin.password);
+  // The return key of the password field signs in too.
+  await page.getByTestId('login-password').fill(DEMO.admin.password);
+  await page.getByTestId('login-password').press('Enter');
   await expect(page.getByTestId('tab-Mine')).toBeVisible();
   await expect.poll(() => readStorage(page, 'loginInfo')).toEqual(DEMO.admin);
   // The password and token stay out of the plain store.

@@ -13,7 +13,11 @@ const BACKGROUND = require('../assets/images/account-bg.png');
 export function AccountPage({ children, testID }: { children: ReactNode; testID: string }) {
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.page} testID={testID}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         {children}
       </ScrollView>
       {config.ENABLE_VNC ? <OfflineVncButton /> : null}

@@ -156,7 +156,13 @@ export default function LoginScreen({ navigation, route }: Props) {
         {tenant?.loginTitle ?? ''}
       </Text>
       <View style={styles.form}>
-        <Form ref={formRef} fields={fields} value={form} onChange={setForm} />
+        <Form
+          ref={formRef}
+          fields={fields}
+          value={form}
+          onChange={setForm}
+          onSubmit={() => void submit()}
+        />
       </View>
       <SubmitButton text={$t('login.login')} onPress={() => void submit()} testID="login-submit" />
     </AccountPage>

@@ -28,12 +28,14 @@ export interface FormProps {
   value: FormValue;
   onChange: (value: FormValue, name: string) => void;
   styles?: FormStyleSheet;
+  /** The return key of the last field; the others move on to the next field. */
+  onSubmit?: () => void;
   ref?: Ref<FormHandle>;
 }
 
 const VALID: FieldCheck = { valid: true };
 
-export function Form({ fields, value, onChange, styles = formStyles, ref }: FormProps) {
+export function Form({ fields, value, onChange, styles = formStyles, onSubmit, ref }: FormProps) {
   // Fields whose errors are shown; their messages follow the current value.
   const [checked, setChecked] = useState<ReadonlySet<string>>(() => new Set());
   const inputs = useRef<Record<string, TextInput | null>>({});
@@ -55,7 +57,8 @@ export function Form({ fields, value, onChange, styles = formStyles, ref }: Form
 
   return (
     <View>
-      {fields.map((field) => {
+      {fields.map((field, index) => {
+        const nextField = fields[index + 1];
         const text = value[field.name] ?? '';
         const check = checked.has(field.name) ? field.type.check(text) : VALID;
         const hasError = !check.valid;
@@ -75,6 +78,11 @@ export function Form({ fields, value, onChange, styles = formStyles, ref }: Form
               secureTextEntry={field.secureTextEntry}
               keyboardType={field.keyboardType}
               editable={field.editable}
+              returnKeyType={nextField ? 'next' : onSubmit ? 'go' : 'done'}
+              submitBehavior={nextField ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() =>
+                nextField ? inputs.current[nextField.name]?.focus() : onSubmit?.()
+              }
               autoCapitalize="none"
               autoCorrect={false}
               underlineColorAndroid="transparent"
