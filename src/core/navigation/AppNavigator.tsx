@@ -158,7 +158,9 @@ function MainArea({ locale }: { locale: Locale }) {
         headerShown: false,
         tabBarActiveTintColor: theme.primaryColor,
         tabBarInactiveTintColor: '#333333',
-        tabBarLabelStyle: { fontSize: pTd(13) },
+        // The default icon box (28) and label line leave no room for 13-point labels in 49.
+        tabBarLabelStyle: { fontSize: pTd(13), lineHeight: pTd(16) },
+        tabBarIconStyle: { height: pTd(22) },
         tabBarStyle: isTabBarVisible(route, TAB_STACKS[route.name][0])
           ? { height: pTd(49), borderTopWidth: 0 }
           : { display: 'none' },
