@@ -57,6 +57,16 @@ test('an unknown domain is refused and nothing is stored', async ({ page }) => {
   await expect(page.getByTestId('domain-screen')).toBeVisible();
 });
 
+test('a tenant without a logo shows the edition logo under its own title', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('domain-suffix')).toBeVisible();
+  await page.getByTestId('domain-input').fill('acme');
+  await page.getByTestId('domain-next').click();
+  await expect(page.getByTestId('login-title')).toHaveText('Acme Works');
+  await expect(page.getByTestId('login-logo-edition')).toBeVisible();
+  await expect(page.getByTestId('login-logo-tenant')).toHaveCount(0);
+});
+
 test('a custom server address is checked, stored, and used after the restart', async ({ page }) => {
   await openApp(page);
   await tapLogoTenTimes(page);
