@@ -66,7 +66,7 @@ export async function run() {
       const page = await context.newPage();
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="screen-Domain"]')) {
+          if (document.querySelector('[data-testid="domain-screen"]')) {
             globalThis.__firstScreenAt = performance.now();
             observer.disconnect();
           }
