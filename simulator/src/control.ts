@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 
-import { CODES, envelope, type JsonReply, type Reply } from './envelope';
+import { CODES, fail, json, type JsonReply, type Reply } from './envelope';
 import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
 import { isRecord } from './request';
@@ -39,13 +39,8 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 }
 
 export function faultReply(fault: Fault): Reply {
-  if (fault.body !== undefined)
-    return { kind: 'json', status: fault.status ?? 200, body: fault.body };
-  return {
-    kind: 'json',
-    status: fault.status ?? 200,
-    body: envelope(false, fault.code ?? CODES.SERVER_ERROR),
-  };
+  if (fault.body !== undefined) return json(fault.body, fault.status);
+  return fail(fault.code ?? CODES.SERVER_ERROR, fault.status);
 }
 
 /** Whether a fault replaces the reply, rather than only delaying or dropping it. */
@@ -53,12 +48,8 @@ export function faultAnswers(fault: Fault): boolean {
   return fault.status !== undefined || fault.body !== undefined || fault.code !== undefined;
 }
 
-function plain(body: unknown, status = 200): JsonReply {
-  return { kind: 'json', status, body };
-}
-
 export function controlError(error: string, status: number): JsonReply {
-  return plain({ error }, status);
+  return json({ error }, status);
 }
 
 function parsePush(input: unknown): { notification: PushNotification; alias?: string } | string {
@@ -85,29 +76,29 @@ export function handleControl(
   switch (`${method} ${path}`) {
     case 'POST /reset':
       deps.reset();
-      return plain({ ok: true });
+      return json({ ok: true });
     case 'POST /faults': {
       const fault = parseFault(body);
       if (typeof fault === 'string') return controlError(fault, 400);
       deps.faults.add(fault);
-      return plain({ ok: true });
+      return json({ ok: true });
     }
     case 'DELETE /faults':
       deps.faults.clear();
-      return plain({ ok: true });
+      return json({ ok: true });
     case 'GET /requests':
-      return plain(deps.journal.list());
+      return json(deps.journal.list());
     case 'POST /push': {
       const push = parsePush(body);
       if (typeof push === 'string') return controlError(push, 400);
-      return plain({ delivered: deps.push.send(push.notification, push.alias) });
+      return json({ delivered: deps.push.send(push.notification, push.alias) });
     }
     case 'POST /version': {
       const mode = isRecord(body) ? body.mode : undefined;
       if (!isVersionMode(mode))
         return controlError(`mode must be one of ${VERSION_MODES.join(', ')}`, 400);
       deps.version.mode = mode;
-      return plain({ ok: true });
+      return json({ ok: true });
     }
     default:
       return controlError(`no control ${method} ${path}`, 404);

@@ -23,12 +23,17 @@ export function envelope(success: boolean, message: string, data: unknown = null
   return { meta: { success, message }, data };
 }
 
+/** A JSON body as it stands, without the envelope. */
+export function json(body: unknown, status = 200): JsonReply {
+  return { kind: 'json', status, body };
+}
+
 export function ok(data: unknown = null): JsonReply {
-  return { kind: 'json', status: 200, body: envelope(true, SUCCESS_MESSAGE, data) };
+  return json(envelope(true, SUCCESS_MESSAGE, data));
 }
 
 export function fail(code: string, status = 200, data: unknown = null): JsonReply {
-  return { kind: 'json', status, body: envelope(false, code, data) };
+  return json(envelope(false, code, data), status);
 }
 
 export function bytes(contentType: string, content: Buffer, status = 200): BytesReply {

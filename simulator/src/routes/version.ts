@@ -1,4 +1,4 @@
-import { bytes, CODES, fail, type Reply } from '../envelope';
+import { bytes, CODES, fail, json } from '../envelope';
 import { header } from '../request';
 import type { Route } from '../router';
 
@@ -37,10 +37,6 @@ export class VersionService {
   reset(): void {
     this.mode = 'none';
   }
-}
-
-function json(body: unknown, status = 200): Reply {
-  return { kind: 'json', status, body };
 }
 
 export function versionRoutes(service: VersionService): Route[] {
