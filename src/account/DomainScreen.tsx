@@ -63,7 +63,7 @@ export default function DomainScreen() {
         return;
       }
       await storage.setDomain(domain);
-      navigate('Login', { loginConfig: { ...toLoginConfig(configuration), domainName: domain } });
+      navigate('Login', { loginConfig: toLoginConfig(configuration, domain) });
     } catch (error) {
       // The HTTP client has already told the user about a failed request.
       if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));

@@ -72,7 +72,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         leaveForDomain();
         return;
       }
-      setTenant({ ...toLoginConfig(configuration), domainName: domain });
+      setTenant(toLoginConfig(configuration, domain));
     } catch (error) {
       if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
       logFailure('asking for the login configuration failed')(error);

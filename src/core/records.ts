@@ -43,9 +43,13 @@ export type LoginConfig = {
   tenantId: string | number;
 };
 
-export function toLoginConfig(configuration: LoginConfiguration): LoginConfig {
+/** The login screen's configuration; `domainName` defaults to the server's host name. */
+export function toLoginConfig(
+  configuration: LoginConfiguration,
+  domainName: string = configuration.host_name,
+): LoginConfig {
   return {
-    domainName: configuration.host_name,
+    domainName,
     loginLogo: configuration.phone_logo,
     loginTitle: configuration.custom_name,
     tenantId: configuration.tenant_id,
