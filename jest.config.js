@@ -4,7 +4,7 @@ const shared = {
   moduleNameMapper: { '^axios$': require.resolve('axios') },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulator/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|i18n-js|make-plural|jpush-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|i18n-js|make-plural|jpush-react-native|react-native-calendars|recyclerlistview|react-native-swipe-gestures|react-native-maps|supercluster|kdbush))',
   ],
 };
 
