@@ -1,0 +1,45 @@
+import type { DeviceRecord } from './deviceRecord';
+
+/** -1 stands for all groups or all templates. */
+export const ALL = -1;
+export const PER_PAGE = 10;
+
+export type DeviceQuery = {
+  searchContent: string;
+  dev_group_id: number;
+  module_id: number;
+};
+
+export const INITIAL_QUERY: DeviceQuery = { searchContent: '', dev_group_id: ALL, module_id: ALL };
+
+function contains(field: unknown, text: string): boolean {
+  return typeof field === 'string' && field.includes(text);
+}
+
+function matchesId(wanted: number, field: unknown): boolean {
+  return (
+    wanted === ALL || (field !== null && field !== undefined && String(field) === String(wanted))
+  );
+}
+
+/** The devices that pass the search text, group and template, in the server's order. */
+export function filterDevices(
+  devices: readonly DeviceRecord[],
+  query: DeviceQuery,
+): DeviceRecord[] {
+  const { searchContent, dev_group_id, module_id } = query;
+  return devices.filter(
+    (device) =>
+      (searchContent === '' ||
+        contains(device.dev_name, searchContent) ||
+        contains(device.sn_code, searchContent)) &&
+      matchesId(dev_group_id, device.user_dev_group_id) &&
+      matchesId(module_id, device.module_id),
+  );
+}
+
+/** Page n (from 1) of the kept list. */
+export function pageOf<T>(cache: readonly T[], page: number, perPage = PER_PAGE): T[] {
+  const start = (page - 1) * perPage;
+  return cache.slice(start, Math.min(page * perPage, cache.length));
+}
