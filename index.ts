@@ -4,7 +4,10 @@ import { AppRegistry } from 'react-native';
 import './src/core/globals';
 import './src/core/e2eHooks';
 import './src/core/update/setup';
+import { installCrashHandler } from './src/core/crashHandler';
 import Root from './src/core/Root';
+
+installCrashHandler();
 
 AppRegistry.registerComponent('Korvanta', () => Root);
 // Expo's tooling starts the component registered as "main".

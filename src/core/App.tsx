@@ -10,6 +10,7 @@ import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { setLocale as setDictionaryLocale, type Locale } from './i18n';
+import { CrashBoundary } from './crashHandler/CrashBoundary';
 import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
 import { useIconFont } from './icons';
@@ -116,14 +117,14 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {locale && fontReady ? (
-          <>
+          <CrashBoundary>
             <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
               <AppNavigator locale={locale} />
             </NavigationContainer>
             <NetworkDiagnosis ref={diagnosis} />
             <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
             <AnnouncementPopup announcements={announcements} onClose={() => setAnnouncements([])} />
-          </>
+          </CrashBoundary>
         ) : null}
         <AlertHost />
       </SafeAreaProvider>
