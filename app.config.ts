@@ -52,10 +52,25 @@ const config: ExpoConfig = {
   android: {
     package: 'com.korvanta.app',
     // The in-app update hands the downloaded package to the system installer.
-    permissions: ['REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      'REQUEST_INSTALL_PACKAGES',
+      'WRITE_EXTERNAL_STORAGE',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'RECORD_AUDIO',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-splash-screen',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'The device map shows where you are among your devices.' },
+    ],
+  ],
   extra: buildSettings,
 };
 

@@ -39,6 +39,8 @@ jest.mock('jpush-react-native', () => ({
     setBadge: jest.fn(),
     setAlias: jest.fn(),
     deleteAlias: jest.fn(),
+    queryAlias: jest.fn(),
+    addTagAliasListener: jest.fn(),
     clearAllNotifications: jest.fn(),
   },
 }));

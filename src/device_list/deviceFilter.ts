@@ -6,8 +6,8 @@ export const PER_PAGE = 10;
 
 export type DeviceQuery = {
   searchContent: string;
-  dev_group_id: number;
-  module_id: number;
+  dev_group_id: number | string;
+  module_id: number | string;
 };
 
 export const INITIAL_QUERY: DeviceQuery = { searchContent: '', dev_group_id: ALL, module_id: ALL };
@@ -16,7 +16,7 @@ function contains(field: unknown, text: string): boolean {
   return typeof field === 'string' && field.includes(text);
 }
 
-function matchesId(wanted: number, field: unknown): boolean {
+function matchesId(wanted: number | string, field: unknown): boolean {
   return (
     wanted === ALL || (field !== null && field !== undefined && String(field) === String(wanted))
   );

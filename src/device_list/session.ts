@@ -3,7 +3,11 @@ import { $t } from '../core/i18n';
 import { logFailure } from '../core/log';
 import { setPermissions, setSession } from '../core/session';
 import * as storage from '../core/storage';
-import { $toast } from '../core/ui';
+import { $alert, $toast } from '../core/ui';
+import * as push from '../platform/push';
+import { PushAliasError } from '../platform/push';
+import * as runtimePermissions from '../platform/runtimePermissions';
+import { APP_PERMISSIONS } from '../platform/runtimePermissions';
 
 /** The user's permission codes, or null when the user configuration names none. */
 export function permissionCodesOf(reply: unknown): string[] | null {
@@ -40,6 +44,56 @@ export async function installStoredSession(): Promise<boolean> {
   const { x_Token, user_id, user_name, user_tel, tenant_id } = record;
   setSession({ x_Token, user_id, user_name, user_tel, tenant_id });
   globalThis.gHasUserInfoStore = true;
+  if (user_tel) void registerPushAlias(user_tel);
   await loadPermissions();
   return true;
+}
+
+function codeOf(error: unknown): string {
+  return error instanceof PushAliasError ? String(error.code) : String(error);
+}
+
+/** Names this phone after the user's number with the push service, unless it has a name already. */
+export async function registerPushAlias(userTel: string): Promise<void> {
+  let current: string | null;
+  try {
+    current = await push.getAlias();
+  } catch (error) {
+    console.log(`Get alias failed, errorCode: ${codeOf(error)}`);
+    return;
+  }
+  if (current) {
+    console.log(`alias has been existed: ${current}`);
+    return;
+  }
+  try {
+    await push.setAlias(userTel);
+    console.log(`set alias succeed, ${userTel}`);
+  } catch (error) {
+    console.log(`set alias failed, errorCode: ${codeOf(error)}`);
+  }
+}
+
+/**
+ * Asks for the runtime permissions not granted yet, and keeps asking while any is denied. A
+ * refusal for good ends the loop without a word.
+ */
+export async function askRuntimePermissions(): Promise<void> {
+  try {
+    const missing = await runtimePermissions.notGranted(APP_PERMISSIONS);
+    if (missing.length === 0) return;
+    const askAgain = async (): Promise<void> => {
+      const answers = await runtimePermissions.request(missing);
+      if (Object.values(answers).includes('denied')) {
+        $alert(
+          $t('deviceInfo.plzGrandtedPermission'),
+          () => void askAgain().catch(logFailure('asking for the permissions failed')),
+          false,
+        );
+      }
+    };
+    await askAgain();
+  } catch (error) {
+    logFailure('asking for the permissions failed')(error);
+  }
 }

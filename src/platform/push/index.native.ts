@@ -1,9 +1,15 @@
 import JPush from 'jpush-react-native';
 
 import { createListeners } from './listeners';
-import type { OpenedNotification, PushService, ReceivedNotification } from './types';
+import {
+  PushAliasError,
+  type OpenedNotification,
+  type PushService,
+  type ReceivedNotification,
+} from './types';
 
 export type * from './types';
+export { PushAliasError } from './types';
 
 type NotificationEvent = Parameters<Parameters<typeof JPush.addNotificationListener>[0]>[0];
 
@@ -69,8 +75,38 @@ export const setBadge: PushService['setBadge'] = (count) => {
 
 export const getBadge: PushService['getBadge'] = () => badge;
 
+type AliasResult = { code: number; sequence: number; alias?: string };
+const pendingAlias = new Map<number, (result: AliasResult) => void>();
+let aliasListening = false;
+
+// The service answers alias operations through one event, matched to the request by sequence.
+function aliasRequest(send: (sequence: number) => void): Promise<AliasResult> {
+  if (!aliasListening) {
+    aliasListening = true;
+    JPush.addTagAliasListener((result) => {
+      const { code, sequence: answered } = result as { code: number; sequence: number };
+      const alias = (result as { alias?: unknown }).alias;
+      const resolve = pendingAlias.get(answered);
+      pendingAlias.delete(answered);
+      resolve?.({ code, sequence: answered, alias: typeof alias === 'string' ? alias : undefined });
+    });
+  }
+  const id = ++sequence;
+  return new Promise((resolve, reject) => {
+    pendingAlias.set(id, (result) =>
+      result.code === 0 ? resolve(result) : reject(new PushAliasError(result.code)),
+    );
+    send(id);
+  });
+}
+
+export const getAlias: PushService['getAlias'] = async () => {
+  const { alias } = await aliasRequest((id) => JPush.queryAlias({ sequence: id }));
+  return alias ? alias : null;
+};
+
 export const setAlias: PushService['setAlias'] = async (alias) => {
-  JPush.setAlias({ alias, sequence: ++sequence });
+  await aliasRequest((id) => JPush.setAlias({ alias, sequence: id }));
 };
 
 export const deleteAlias: PushService['deleteAlias'] = async () => {

@@ -2,6 +2,7 @@ import { createListeners } from './listeners';
 import type { OpenedNotification, PushService, ReceivedNotification } from './types';
 
 export type * from './types';
+export { PushAliasError } from './types';
 
 /**
  * Push in the browser: a stand-in that goes through the simulator, because a browser has no
@@ -130,11 +131,18 @@ export const setBadge: PushService['setBadge'] = (count) => {
 
 export const getBadge: PushService['getBadge'] = () => badge;
 
-export const setAlias: PushService['setAlias'] = async (alias) => {
-  send({ type: 'alias', alias });
+// The stand-in forgets a connection's alias when the page goes, as the page forgets it here.
+let alias: string | null = null;
+
+export const getAlias: PushService['getAlias'] = async () => alias;
+
+export const setAlias: PushService['setAlias'] = async (name) => {
+  alias = name;
+  send({ type: 'alias', alias: name });
 };
 
 export const deleteAlias: PushService['deleteAlias'] = async () => {
+  alias = null;
   send({ type: 'deleteAlias' });
 };
 

@@ -25,8 +25,17 @@ export interface PushService {
   setBadge(count: number): void;
   /** The badge number last set. */
   getBadge(): number;
-  /** Resolves once the request is handed to the service. */
+  /** The alias the service holds, null when none; rejects with a `PushAliasError`. */
+  getAlias(): Promise<string | null>;
+  /** Resolves once the service has set it (phones) or was told (web); rejects with a `PushAliasError`. */
   setAlias(alias: string): Promise<void>;
   deleteAlias(): Promise<void>;
   clearAllNotifications(): void;
+}
+
+/** A refused alias operation, with the push service's error code. */
+export class PushAliasError extends Error {
+  constructor(readonly code: number | string) {
+    super(`push alias operation failed with code ${code}`);
+  }
 }
