@@ -44,6 +44,12 @@ export const simulator = {
   /** What the version service answers until the next reset. */
   setVersion: (mode: 'none' | 'newer' | 'forced' | 'fail' | 'garbage') =>
     control('/version', { method: 'POST', body: JSON.stringify({ mode }) }),
+  /** With false, no announcement asks to pop up, until the next reset or call. */
+  setBoard: (popups: boolean) =>
+    control('/board', { method: 'POST', body: JSON.stringify({ popups }) }),
+  /** The demo tenant gets `count` generated devices in place of its own, until the next reset. */
+  setDevices: (count: number) =>
+    control('/devices', { method: 'POST', body: JSON.stringify({ count }) }),
   /** Signs in as the app would and returns the user record. */
   async login(user = DEMO.admin): Promise<Record<string, unknown>> {
     const body = new URLSearchParams({
@@ -106,6 +112,8 @@ export const test = base.extend<{ resetSimulator: void }>({
     // eslint-disable-next-line no-empty-pattern -- a fixture that uses no other fixture
     async ({}, use) => {
       await simulator.reset();
+      // Journeys that want the announcement pop-up turn it on before signing in.
+      await simulator.setBoard(false);
       await use();
     },
     { auto: true },

@@ -1,9 +1,12 @@
 import { isIP } from 'node:net';
 
+import { isDeviceCount, MAX_GENERATED_DEVICES } from './devices/generate';
+import type { DeviceStore } from './devices/store';
 import { CODES, fail, json, type JsonReply, type Reply } from './envelope';
 import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
 import { isRecord } from './request';
+import type { BulletinBoard } from './routes/board';
 import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
 
@@ -15,6 +18,10 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *   GET    /__control/requests  API requests since the last reset, secrets masked
  *   POST   /__control/push      {kind, extras, badge?, alias?} to the push stand-in's clients
  *   POST   /__control/version   {mode} what the version service answers (routes/version.ts)
+ *   POST   /__control/board     {popups} false: every announcement row asks no platform to pop
+ *                               it up, until the next reset or call (reset turns them back on)
+ *   POST   /__control/devices   {count} the demo tenant's devices become `count` generated ones
+ *                               (devices/generate.ts; 0 empties the account) until the next reset
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -29,6 +36,8 @@ export type ControlDeps = {
   journal: Journal;
   push: PushStandin;
   version: VersionService;
+  board: BulletinBoard;
+  devices: DeviceStore;
 };
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -98,6 +107,20 @@ export function handleControl(
       if (!isVersionMode(mode))
         return controlError(`mode must be one of ${VERSION_MODES.join(', ')}`, 400);
       deps.version.mode = mode;
+      return json({ ok: true });
+    }
+    case 'POST /board': {
+      const popups = isRecord(body) ? body.popups : undefined;
+      if (typeof popups !== 'boolean') return controlError('popups must be true or false', 400);
+      deps.board.popups = popups;
+      return json({ ok: true });
+    }
+    case 'POST /devices': {
+      const count = isRecord(body) ? body.count : undefined;
+      if (!isDeviceCount(count)) {
+        return controlError(`count must be a whole number from 0 to ${MAX_GENERATED_DEVICES}`, 400);
+      }
+      deps.devices.useGenerated(count);
       return json({ ok: true });
     }
     default:

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { isDeviceCount } from './devices/generate';
 import { startSimulator } from './server';
 
 async function main(): Promise<void> {
@@ -8,16 +9,23 @@ async function main(): Promise<void> {
       port: { type: 'string', default: '7310' },
       host: { type: 'string', default: '127.0.0.1' },
       'allow-origin': { type: 'string', multiple: true, default: [] },
+      // Generated devices of the demo tenant, kept across resets (for benchmarks).
+      devices: { type: 'string' },
     },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`bad --port ${values.port}`);
   }
+  const devices = values.devices === undefined ? undefined : Number(values.devices || NaN);
+  if (devices !== undefined && !isDeviceCount(devices)) {
+    throw new Error(`bad --devices ${values.devices}`);
+  }
   const simulator = await startSimulator({
     port,
     host: values.host,
     allowedOrigins: values['allow-origin'],
+    devices,
   });
   console.log(`Korvanta simulator listening on ${simulator.url} (API ${simulator.baseUrl})`);
 

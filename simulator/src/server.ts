@@ -30,6 +30,8 @@ export type SimulatorOptions = {
   host?: string;
   /** Origins allowed besides any loopback origin. */
   allowedOrigins?: string[];
+  /** The demo tenant's devices are this many generated ones, also after every reset. */
+  devices?: number;
 };
 
 export type Simulator = {
@@ -69,7 +71,7 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
   const allowedOrigins = options.allowedOrigins ?? [];
-  const state = new SimulatorState();
+  const state = new SimulatorState({ devices: options.devices });
   const faults = new FaultStore();
   const journal = new Journal();
   state.onReset(() => {
@@ -185,7 +187,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         send(res, controlError(error.message, error.status), cors);
         return;
       }
-      const deps = { reset: () => state.reset(), faults, journal, push, version };
+      const deps = {
+        reset: () => state.reset(),
+        faults,
+        journal,
+        push,
+        version,
+        board: state.board,
+        devices: state.devices,
+      };
       send(res, handleControl(req.method ?? 'GET', controlPath, body, deps), cors);
       return;
     }

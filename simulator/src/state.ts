@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { DeviceStore } from './devices/store';
 import { squareLogo } from './png';
+import { BulletinBoard } from './routes/board';
 import {
   LOOPBACK_HOSTS_OF_DEMO,
   DEMO_TENANT_ID,
@@ -13,6 +15,11 @@ import {
 export type Session = { token: string; user: UserSeed; openedAt: number };
 
 export type StoredFile = { contentType: string; bytes: Buffer };
+
+export type StateOptions = {
+  /** Generated devices of the demo tenant in place of the hand-made ones, on every reset. */
+  devices?: number;
+};
 
 export type SessionHeaders = {
   token: string | undefined;
@@ -38,13 +45,18 @@ export class SimulatorState {
   readonly users: readonly UserSeed[] = USERS;
   readonly sessions = new Map<string, Session>();
   files = new Map<string, StoredFile>();
+  readonly devices: DeviceStore;
+  readonly board = new BulletinBoard();
   private readonly resetHooks: (() => void)[] = [];
 
-  constructor() {
+  constructor(options: StateOptions = {}) {
+    this.devices = new DeviceStore(options.devices);
     this.onReset(() => {
       this.sessions.clear();
       this.files = seedFiles();
     });
+    this.onReset(() => this.devices.reset());
+    this.onReset(() => this.board.reset());
   }
 
   onReset(hook: () => void): void {

@@ -1,0 +1,118 @@
+import { DEMO_TENANT_ID } from '../seed';
+import { generatedSeed } from './generate';
+import type {
+  AlarmCounts,
+  DeviceRecord,
+  GroupRecord,
+  RealDevice,
+  TemplateRecord,
+  TenantSeed,
+} from './model';
+import { acmeSeed, demoSeed } from './seed';
+
+const ACME_TENANT_ID = 2;
+
+export const TUNNEL_FLAGS = ['start', 'suspend'] as const;
+export type TunnelFlag = (typeof TUNNEL_FLAGS)[number];
+
+/** The passthrough channel of one real device, as the last tunnel status request left it. */
+export type Tunnel = {
+  sn_code: string;
+  flag: TunnelFlag;
+  tunnel_state: 'open' | 'closed';
+  /** Who sent the request. */
+  user_id: number;
+  client_type: string;
+  protocol_type: string;
+  type: string;
+};
+
+export type TunnelRequest = Omit<Tunnel, 'tunnel_state'>;
+
+type TenantDevices = TenantSeed & {
+  byId: Map<number, DeviceRecord>;
+  bySn: Map<string, RealDevice>;
+  tunnels: Map<string, Tunnel>;
+};
+
+function indexed(seed: TenantSeed): TenantDevices {
+  return {
+    ...seed,
+    byId: new Map(seed.devices.map((d) => [d.dev_id, d])),
+    bySn: new Map(seed.realDevices.map((r) => [r.sn_code, r])),
+    tunnels: new Map(),
+  };
+}
+
+const NO_ALARMS: AlarmCounts = { allNum: 0, notConfirmNum: 0 };
+
+/**
+ * The groups, templates, devices, real devices, alarm counts and tunnels of every tenant.
+ * With `generated` set, the demo tenant starts from that many generated devices on every reset
+ * instead of the hand-made ones.
+ */
+export class DeviceStore {
+  private tenants = new Map<number, TenantDevices>();
+
+  constructor(private readonly generated?: number) {}
+
+  reset(): void {
+    const demo = this.generated === undefined ? demoSeed() : generatedSeed(this.generated);
+    this.tenants = new Map([
+      [DEMO_TENANT_ID, indexed(demo)],
+      [ACME_TENANT_ID, indexed(acmeSeed())],
+    ]);
+  }
+
+  /** Replaces the demo tenant's devices with `count` generated ones, until the next reset. */
+  useGenerated(count: number): void {
+    this.tenants.set(DEMO_TENANT_ID, indexed(generatedSeed(count)));
+  }
+
+  private of(tenantId: number): TenantDevices | undefined {
+    return this.tenants.get(tenantId);
+  }
+
+  groups(tenantId: number): readonly GroupRecord[] {
+    return this.of(tenantId)?.groups ?? [];
+  }
+
+  templates(tenantId: number): readonly TemplateRecord[] {
+    return this.of(tenantId)?.templates ?? [];
+  }
+
+  devices(tenantId: number): readonly DeviceRecord[] {
+    return this.of(tenantId)?.devices ?? [];
+  }
+
+  device(tenantId: number, devId: number): DeviceRecord | undefined {
+    return this.of(tenantId)?.byId.get(devId);
+  }
+
+  realDevice(tenantId: number, sn: string): RealDevice | undefined {
+    return this.of(tenantId)?.bySn.get(sn);
+  }
+
+  /** The real-alarm counts of a device of the tenant; undefined for a device it does not have. */
+  alarmCounts(tenantId: number, devId: number): AlarmCounts | undefined {
+    const tenant = this.of(tenantId);
+    if (!tenant?.byId.has(devId)) return undefined;
+    return tenant.alarms.get(devId) ?? NO_ALARMS;
+  }
+
+  tunnel(tenantId: number, sn: string): Tunnel | undefined {
+    return this.of(tenantId)?.tunnels.get(sn);
+  }
+
+  /** Opens or closes the channel of a real device of the tenant; undefined for an unknown SN. */
+  setTunnel(tenantId: number, request: TunnelRequest): Tunnel | undefined {
+    const tenant = this.of(tenantId);
+    if (!tenant?.bySn.has(request.sn_code)) return undefined;
+    const tunnel: Tunnel = {
+      ...request,
+      tunnel_state: request.flag === 'start' ? 'open' : 'closed',
+    };
+    tenant.tunnels.set(request.sn_code, tunnel);
+    return tunnel;
+  }
+}
