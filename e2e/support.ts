@@ -86,17 +86,28 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => globalThis.__korvanta!.storage.getItem(name), key);
 }
 
-/** A first start, then a start with a signed-in session: the main tabs show. */
-export async function startSignedIn(page: Page, locale: 'en' | 'zh' = 'en'): Promise<void> {
+/**
+ * A first start, then a start with a signed-in session: the main tabs show, and the device
+ * list's silent update check has had its answer (so a journey may change the version service).
+ */
+export async function startSignedIn(
+  page: Page,
+  locale: 'en' | 'zh' = 'en',
+  user = DEMO.admin,
+): Promise<void> {
   await openApp(page);
   await seedStorage(page, {
     locale,
     domain: DEMO.domain,
-    loginInfo: DEMO.admin,
-    userInfo: await simulator.login(),
+    loginInfo: user,
+    userInfo: await simulator.login(user),
   });
+  const versionChecked = page.waitForResponse((reply) =>
+    reply.url().includes('/DevPlatform/software/version/verify'),
+  );
   await page.reload();
   await expect(page.getByTestId('tab-Device')).toBeVisible();
+  await versionChecked;
 }
 
 export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {

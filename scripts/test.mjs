@@ -61,8 +61,9 @@ if (!only || only === 'e2e') {
       ...simulatorSettings(E2E.simulatorPort),
       HTTP_TIMEOUT: E2E.httpTimeout,
       E2E_HOOKS: 'true',
-      // Journeys never leave this machine: the internet probe asks the simulator.
-      INTERNET_CHECK_URL: `http://127.0.0.1:${E2E.simulatorPort}/`,
+      // Journeys never leave this machine. The internet probe asks the web server, so that a
+      // journey can take the simulator away and still pass the internet check.
+      INTERNET_CHECK_URL: `http://127.0.0.1:${E2E.webPort}/`,
       GEOCODER_HOST: `http://127.0.0.1:${E2E.simulatorPort}`,
     });
   } catch (error) {

@@ -1,0 +1,178 @@
+// The device list with 10,000 devices: fetching and building the kept list, a search, a group
+// change and the first page, in Node (the list's own functions) and on screen in Chromium.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
+
+const DEVICES = 10_000;
+const RUNS = 15;
+const LOADS = 7;
+const DIST = 'dist-bench-list';
+const SIMULATOR_PORT = 7512;
+const WEB_PORT = 7502;
+const API = `http://127.0.0.1:${SIMULATOR_PORT}/Valdoro`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(runs, work) {
+  const times = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function waitFor(url) {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// The list's logic as the app ships it, bundled for Node.
+async function loadListLogic() {
+  const result = await build({
+    stdin: {
+      contents: `
+        export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
+        export { recordsWith } from './src/device_list/deviceRecord';
+        export { groupMenuOf } from './src/device_list/menus';
+        export { firstPage } from './src/device_list/listPaging';`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+  });
+  const code = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+async function signIn() {
+  const form = new URLSearchParams({
+    user_tel: '13800000000',
+    password: 'korvanta1',
+    tenant_id: '1',
+    domain_name: 'demo.korvanta.test',
+    login_type: 'MPhone',
+  });
+  const answer = await fetch(`${API}/yun/user/login`, { method: 'POST', body: form });
+  return (await answer.json()).data;
+}
+
+async function nodeFigures(user) {
+  const list = await loadListLogic();
+  const headers = {
+    'X-Token': user.x_Token,
+    'X-User': String(user.user_id),
+    'X-Tenant': String(user.tenant_id),
+  };
+  let devices = [];
+  const fetchAndBuild = await timed(RUNS, async () => {
+    const answer = await fetch(`${API}/yun/group/dev/all/detail`, { headers });
+    const { data } = await answer.json();
+    devices = list.recordsWith(data.data2, 'dev_id');
+    list.groupMenuOf(list.recordsWith(data.data1, 'id'), 'All');
+  });
+  if (devices.length !== DEVICES)
+    throw new Error(`expected ${DEVICES} devices, got ${devices.length}`);
+  const groupId = devices[DEVICES / 2].user_dev_group_id;
+  const search = await timed(RUNS, () =>
+    list.filterDevices(devices, { ...list.INITIAL_QUERY, searchContent: '0042' }),
+  );
+  const group = await timed(RUNS, () =>
+    list.filterDevices(devices, { ...list.INITIAL_QUERY, dev_group_id: groupId }),
+  );
+  const page = await timed(RUNS, () => list.firstPage(devices));
+  console.log(`${DEVICES} devices, median of ${RUNS} runs:`);
+  console.log(`  fetch and build the kept list: ${fetchAndBuild.toFixed(1)} ms`);
+  console.log(`  apply a search text:           ${search.toFixed(2)} ms`);
+  console.log(`  change the group filter:       ${group.toFixed(2)} ms`);
+  console.log(`  first page (logic):            ${page.toFixed(3)} ms`);
+}
+
+async function browserFigure(user) {
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    const times = [];
+    for (let load = 0; load < LOADS; load += 1) {
+      const context = await browser.newContext({ locale: 'en-US' });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+      await page.waitForFunction(() => globalThis.__korvanta !== undefined);
+      await page.evaluate(async (record) => {
+        const { storage } = globalThis.__korvanta;
+        await storage.setItem('locale', 'en');
+        await storage.setItem('domain', 'demo.korvanta.test');
+        await storage.setItem('loginInfo', { user_tel: '13800000000', password: 'korvanta1' });
+        await storage.setItem('userInfo', record);
+      }, user);
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('[data-testid^="device-cell-"]').length >= 10) {
+            globalThis.__firstPageAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.waitForFunction(() => globalThis.__firstPageAt !== undefined, null, {
+        timeout: 60_000,
+      });
+      times.push(
+        await page.evaluate(() => {
+          const reply = performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('/yun/group/dev/all/detail'));
+          return globalThis.__firstPageAt - reply.responseEnd;
+        }),
+      );
+      await context.close();
+    }
+    console.log(
+      `  first page on screen (Chromium, from the list's reply to ten cells): median ${median(times).toFixed(0)} ms over ${LOADS} loads`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run() {
+  exportWeb(DIST, { ...simulatorSettings(SIMULATOR_PORT), E2E_HOOKS: 'true' });
+  const children = [
+    spawn(
+      'node_modules/.bin/tsx',
+      ['simulator/src/main.ts', '--port', String(SIMULATOR_PORT), '--devices', String(DEVICES)],
+      { stdio: 'ignore' },
+    ),
+    spawn('node', ['scripts/serve-web.mjs', '--dir', DIST, '--port', String(WEB_PORT)], {
+      stdio: 'ignore',
+    }),
+  ];
+  try {
+    await waitFor(`${API}/yun/sys/domain`);
+    await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
+    await nodeFigures(await signIn());
+    await browserFigure(await signIn());
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+  }
+}
