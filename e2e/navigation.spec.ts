@@ -18,7 +18,7 @@ test('switching the language rebuilds the tabs with the new labels at once', asy
     await expect(page.getByTestId(tab)).toContainText(label);
   }
   // The rebuilt tree opens the main area on its first tab.
-  await expect(page.getByTestId('screen-DeviceInfo')).toBeVisible();
+  await expect(page.getByTestId('device-list-screen')).toBeVisible();
 
   await page.evaluate(() => globalThis.refreshApp?.('en'));
   await expect(page.getByTestId('tab-Device')).toContainText('Device Info');
@@ -31,7 +31,7 @@ test('a pushed screen hides the tab bar; going back shows it again', async ({ pa
   for (const tab of TABS) await expect(page.getByTestId(tab)).toBeHidden();
 
   await page.getByRole('link', { name: /back/i }).click();
-  await expect(page.getByTestId('screen-DeviceInfo')).toBeVisible();
+  await expect(page.getByTestId('device-list-screen')).toBeVisible();
   for (const tab of TABS) await expect(page.getByTestId(tab)).toBeVisible();
 });
 

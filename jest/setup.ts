@@ -48,3 +48,22 @@ jest.mock('jpush-react-native', () => ({
 // Node 20 has no WebSocket; tests that talk to the simulator use the ws client.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 (globalThis as any).WebSocket = require('ws');
+
+// The map SDK is native only; screens under test get plain views in its place.
+jest.mock('react-native-maps', () => {
+  const { forwardRef, createElement } = require('react');
+  const { View } = require('react-native');
+  const plain = (name: string) => {
+    const component = forwardRef((props: object, ref: unknown) =>
+      createElement(View, { ...props, ref }),
+    );
+    component.displayName = name;
+    return component;
+  };
+  return {
+    __esModule: true,
+    default: plain('MapView'),
+    Marker: plain('Marker'),
+    Callout: plain('Callout'),
+  };
+});

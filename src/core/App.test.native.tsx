@@ -34,5 +34,5 @@ test('a start with a stored session opens the main tabs in the stored language',
   for (const label of ['Device Info', 'Dashboard', 'Notifications', 'Personal']) {
     expect(await screen.findByText(label)).toBeTruthy();
   }
-  expect(await screen.findByTestId('screen-DeviceInfo')).toBeTruthy();
+  expect(await screen.findByTestId('device-list-screen')).toBeTruthy();
 });

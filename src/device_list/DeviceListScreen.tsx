@@ -1,12 +1,356 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import PlaceholderScreen from '../core/navigation/PlaceholderScreen';
-import { installStoredSession } from './session';
+import { FilterMenuBar, type MenuChoice, type MenuDescription } from '../components/FilterMenuBar';
+import { LoadingOverlay } from '../components/LoadingOverlay';
+import { $t } from '../core/i18n';
+import { Icon } from '../core/icons';
+import { logFailure } from '../core/log';
+import type { DeviceStackParamList } from '../core/navigation/routes';
+import { theme } from '../core/theme';
+import { $toast } from '../core/ui';
+import { delayCheckUpdate } from '../core/update';
+import { pTd } from '../core/utils/scale';
+import * as networkState from '../platform/networkState';
+import { autoCloseTunnel, getSupportVNCDevList } from '../remote_screen/tunnel';
+import { fetchGroupsAndDevices, fetchTemplates } from './api';
+import { DeviceCell } from './DeviceCell';
+import { filterDevices, INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
+import DeviceMap, { type DeviceMapHandle } from './DeviceMap';
+import { isNewDevice, type DeviceRecord } from './deviceRecord';
+import { FOOTER_TEXT_KEYS, firstPage, nextPage, type ListPage } from './listPaging';
+import { groupMenuOf, templateMenuOf, type GroupNode, type TemplateItem } from './menus';
+import { openDeviceDetail } from './openDevice';
+import { askRuntimePermissions, installStoredSession } from './session';
 
-/** The first screen after sign-in. For now it installs the session; the list comes next. */
-export default function DeviceListScreen() {
-  useEffect(() => {
-    void installStoredSession();
+type Props = StackScreenProps<DeviceStackParamList, 'DeviceInfo'>;
+type ViewName = 'list' | 'map';
+
+const SWITCH_PAUSE_MS = 500;
+const SWITCH_WIDTH = pTd(48);
+const NO_ROWS: ListPage<DeviceRecord> = { currPage: 1, rows: [], footer: 'idle' };
+
+export default function DeviceListScreen({ navigation, route }: Props) {
+  const [connected, setConnected] = useState(true);
+  const [view, setView] = useState<ViewName>('list');
+  const [shown, setShown] = useState(NO_ROWS);
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [groupMenu, setGroupMenu] = useState<GroupNode[]>([]);
+  const [templateMenu, setTemplateMenu] = useState<TemplateItem[]>([]);
+  const [firstPageCount, setFirstPageCount] = useState(0);
+  // What the map starts from; it takes later changes through `refilter`.
+  const [mapQuery, setMapQuery] = useState(INITIAL_QUERY);
+
+  const alive = useRef(true);
+  const query = useRef<DeviceQuery>({ ...INITIAL_QUERY });
+  const cache = useRef<DeviceRecord[]>([]);
+  const viewRef = useRef<ViewName>('list');
+  const switchAllowed = useRef(false);
+  const map = useRef<DeviceMapHandle>(null);
+  const templates = useRef<TemplateItem[]>([]);
+
+  const allowSwitchSoon = useCallback(() => {
+    setTimeout(() => {
+      if (alive.current) switchAllowed.current = true;
+    }, SWITCH_PAUSE_MS);
   }, []);
-  return <PlaceholderScreen />;
+
+  const showFirstPage = useCallback(() => {
+    setFirstPageCount((count) => count + 1);
+    setShown(firstPage(cache.current));
+  }, []);
+
+  // Once page 1 is on screen (and its cells asked again for their counts), the switch may be used.
+  useEffect(() => {
+    if (firstPageCount > 0) allowSwitchSoon();
+  }, [firstPageCount, allowSwitchSoon]);
+
+  const loadFailed = useCallback(() => {
+    setLoading(false);
+    setShown((current) => ({ ...current, footer: 'failure' }));
+    allowSwitchSoon();
+  }, [allowSwitchSoon]);
+
+  const fetchDevices = useCallback(
+    async (keep: (devices: DeviceRecord[]) => DeviceRecord[]) => {
+      setLoading(true);
+      const answer = await fetchGroupsAndDevices().catch((error: unknown) => {
+        logFailure('loading the devices failed')(error);
+        return null;
+      });
+      if (!alive.current) return null;
+      if (!answer) {
+        loadFailed();
+        return null;
+      }
+      setLoading(false);
+      cache.current = keep(answer.devices);
+      showFirstPage();
+      return answer;
+    },
+    [loadFailed, showFirstPage],
+  );
+
+  const refresh = useCallback(() => {
+    cache.current = [];
+    void fetchDevices((devices) => filterDevices(devices, query.current));
+  }, [fetchDevices]);
+
+  const initialLoad = useCallback(() => {
+    fetchTemplates().then((rows) => {
+      if (!alive.current) return;
+      templates.current = templateMenuOf(rows, $t('common.all'));
+      setTemplateMenu(templates.current);
+    }, logFailure('loading the templates failed'));
+    void fetchDevices((devices) => devices).then((answer) => {
+      if (answer) setGroupMenu(groupMenuOf(answer.groups, $t('common.all')));
+    });
+  }, [fetchDevices]);
+
+  // The query changed: the list refreshes, the map re-filters.
+  const applyQuery = useCallback(() => {
+    if (viewRef.current === 'map') map.current?.refilter(query.current);
+    else refresh();
+  }, [refresh]);
+
+  const switchView = useCallback(() => {
+    if (!switchAllowed.current) return;
+    switchAllowed.current = false;
+    const next: ViewName = viewRef.current === 'list' ? 'map' : 'list';
+    viewRef.current = next;
+    if (next === 'map') setMapQuery({ ...query.current });
+    setView(next);
+    if (next === 'list') refresh();
+  }, [refresh]);
+
+  const onChoose = useCallback(
+    (index: number, value: MenuChoice) => {
+      if (index === 0 && typeof value !== 'object') query.current.dev_group_id = value;
+      if (index === 1 && typeof value === 'number') {
+        const item = templates.current[value];
+        if (item) query.current.module_id = item.itemId;
+      }
+      if (viewRef.current === 'list') setShown(NO_ROWS);
+      applyQuery();
+    },
+    [applyQuery],
+  );
+
+  // First show.
+  useEffect(() => {
+    alive.current = true;
+    const unsubscribe = networkState.subscribe(setConnected);
+    if (Platform.OS === 'android') void askRuntimePermissions();
+    let loadTimer: ReturnType<typeof setTimeout> | undefined;
+    installStoredSession().then((stored) => {
+      if (stored && alive.current) loadTimer = setTimeout(initialLoad, 100);
+    }, logFailure('installing the session failed'));
+    delayCheckUpdate(200, false);
+    const announcementTimer = setTimeout(() => globalThis.openPopupMsgOfApp?.(), 500);
+    return () => {
+      alive.current = false;
+      unsubscribe();
+      clearTimeout(loadTimer);
+      clearTimeout(announcementTimer);
+    };
+  }, [initialLoad]);
+
+  // Back from a registration: page 1 again from the kept list, or the map fetches again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!route.params?.refreshDevList) return;
+      if (viewRef.current === 'list') showFirstPage();
+      else map.current?.refilter(query.current);
+      navigation.setParams({ refreshDevList: false });
+    }, [route.params?.refreshDevList, navigation, showFirstPage]),
+  );
+
+  useEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => null,
+      headerTitleAlign: 'left',
+      headerTitleContainerStyle: { marginHorizontal: pTd(12) },
+      headerTitle: () => (
+        <SearchField
+          value={searchText}
+          onChange={(text) => {
+            setSearchText(text);
+            query.current.searchContent = text;
+          }}
+          onSubmit={applyQuery}
+        />
+      ),
+      headerRight: () => (
+        <Pressable
+          testID="device-view-switch"
+          accessibilityRole="button"
+          style={styles.switch}
+          onPress={switchView}
+        >
+          <Icon name={view === 'list' ? 'n-map' : 'n-list'} size={pTd(20)} color="#333333" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, searchText, applyQuery, switchView, view]);
+
+  const openDetail = useCallback(
+    (params: { deviceInfo: DeviceRecord }) => navigation.navigate('DeviceInfoDetail', params),
+    [navigation],
+  );
+  const onOpen = useCallback(
+    (device: DeviceRecord) => openDeviceDetail(device, openDetail),
+    [openDetail],
+  );
+  const onConfigure = useCallback(
+    (device: DeviceRecord, permitted: boolean) => {
+      if (permitted) navigation.navigate('ConfigureMonitor', { currDevInfo: device });
+      else $toast($t('common.noAccess'));
+    },
+    [navigation],
+  );
+  const onRemoteScreen = useCallback(
+    (device: DeviceRecord) => {
+      getSupportVNCDevList(device, isNewDevice(device)).then((supportVNCDevList) => {
+        if (supportVNCDevList.length === 0) $toast($t('vncMonitor.notSupportVnc'));
+        else navigation.navigate('VncMonitor', { supportVNCDevList, autoCloseTunnel });
+      }, logFailure('the remote-screen check failed'));
+    },
+    [navigation],
+  );
+
+  const loadMore = useCallback(() => {
+    setShown((current) => nextPage(cache.current, current));
+  }, []);
+
+  const menus: MenuDescription[] = [
+    { menuTitle: $t('common.devGroup'), isTree: true, menuData: groupMenu },
+    { menuTitle: $t('common.devModule'), menuData: templateMenu },
+  ];
+
+  return (
+    <View style={styles.page} testID="device-list-screen">
+      {connected ? null : (
+        <Pressable
+          style={styles.banner}
+          testID="device-offline-banner"
+          onPress={() => globalThis.checkNetOfApp?.()}
+        >
+          <Icon name="alarm-real" size={pTd(14)} color="#FF7A00" />
+          <Text style={styles.bannerText}>{$t('common.badNetConnection')}</Text>
+        </Pressable>
+      )}
+      <FilterMenuBar menus={menus} onChoose={onChoose}>
+        {view === 'list' ? (
+          <FlatList
+            testID="device-list"
+            data={shown.rows}
+            keyExtractor={(device) => String(device.dev_id)}
+            renderItem={({ item }) => (
+              <DeviceCell
+                device={item}
+                alarmRefresh={firstPageCount}
+                onOpen={onOpen}
+                onConfigure={onConfigure}
+                onRemoteScreen={onRemoteScreen}
+              />
+            )}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.2}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            ListFooterComponent={<ListFooter state={shown.footer} onRetry={refresh} />}
+          />
+        ) : (
+          <DeviceMap
+            ref={map}
+            initialQuery={mapQuery}
+            openDetail={openDetail}
+            onReady={allowSwitchSoon}
+          />
+        )}
+      </FilterMenuBar>
+      <LoadingOverlay loading={loading} testID="device-list-loading" />
+    </View>
+  );
 }
+
+function SearchField({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange(text: string): void;
+  onSubmit(): void;
+}) {
+  // The header gives its title only the width of its text; the field takes what the switch leaves.
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.search, { width: width - pTd(12) - SWITCH_WIDTH }]}>
+      <Icon name="n-search" size={pTd(14)} color="#999999" />
+      <TextInput
+        testID="device-search"
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        placeholder={$t('deviceInfo.headerSearchTip')}
+        placeholderTextColor="#BBBBBB"
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+function ListFooter({ state, onRetry }: { state: ListPage<unknown>['footer']; onRetry(): void }) {
+  const key = FOOTER_TEXT_KEYS[state];
+  if (!key) return <View style={styles.footer} />;
+  return (
+    <Pressable
+      style={styles.footer}
+      testID="device-list-footer"
+      disabled={state !== 'failure'}
+      onPress={onRetry}
+    >
+      <Text style={styles.footerText}>{$t(key)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBgColor },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: pTd(12),
+    paddingVertical: pTd(8),
+    backgroundColor: '#FFF4E5',
+  },
+  bannerText: { flex: 1, marginLeft: pTd(6), fontSize: pTd(12), color: '#FF7A00' },
+  switch: { width: SWITCH_WIDTH, alignItems: 'center', paddingVertical: pTd(10) },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: pTd(32),
+    paddingHorizontal: pTd(10),
+    borderRadius: pTd(16),
+    backgroundColor: '#F2F3F5',
+  },
+  searchInput: { flex: 1, marginLeft: pTd(6), padding: 0, fontSize: pTd(13), color: '#333333' },
+  footer: { alignItems: 'center', paddingVertical: pTd(14), minHeight: pTd(44) },
+  footerText: { fontSize: pTd(12), color: '#999999' },
+});

@@ -33,7 +33,8 @@ export async function loadPermissions(): Promise<void> {
 
 /**
  * The session chores of the first screen after sign-in: the stored user record becomes the
- * session, and the user's permission codes are loaded. Resolves with whether a session exists.
+ * session, the push alias is registered and the permission codes are asked for. Resolves with
+ * whether a session exists, without waiting for the codes.
  */
 export async function installStoredSession(): Promise<boolean> {
   const record = await storage.getUserInfo().catch((error: unknown) => {
@@ -45,7 +46,7 @@ export async function installStoredSession(): Promise<boolean> {
   setSession({ x_Token, user_id, user_name, user_tel, tenant_id });
   globalThis.gHasUserInfoStore = true;
   if (user_tel) void registerPushAlias(user_tel);
-  await loadPermissions();
+  void loadPermissions();
   return true;
 }
 

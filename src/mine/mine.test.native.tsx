@@ -36,7 +36,7 @@ afterEach(() => alertSpy.mockRestore());
 
 async function openMine() {
   render(<Root />);
-  await screen.findByTestId('screen-DeviceInfo');
+  await screen.findByTestId('device-list-screen');
   // The first tab installs the session; the personal centre reads it.
   await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel));
   fireEvent.press(screen.getByTestId('tab-Mine'));

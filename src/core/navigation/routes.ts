@@ -18,7 +18,7 @@ export type AccountStackParamList = {
 };
 
 export type DeviceStackParamList = {
-  DeviceInfo: undefined;
+  DeviceInfo: { refreshDevList?: boolean } | undefined;
   Scan: AnyParams;
   RegDevice: AnyParams;
   SelectAddress: AnyParams;

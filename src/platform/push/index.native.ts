@@ -8,8 +8,7 @@ import {
   type ReceivedNotification,
 } from './types';
 
-export type * from './types';
-export { PushAliasError } from './types';
+export * from './types';
 
 type NotificationEvent = Parameters<Parameters<typeof JPush.addNotificationListener>[0]>[0];
 

@@ -1,8 +1,7 @@
 import { createListeners } from './listeners';
 import type { OpenedNotification, PushService, ReceivedNotification } from './types';
 
-export type * from './types';
-export { PushAliasError } from './types';
+export * from './types';
 
 /**
  * Push in the browser: a stand-in that goes through the simulator, because a browser has no

@@ -1,0 +1,280 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { theme } from '../../core/theme';
+import {
+  MAX_MAP_ZOOM,
+  type LatLng,
+  type MapItem,
+  type MapMarkerItem,
+  type MapStatus,
+  type MapViewProps,
+} from './types';
+
+export * from './types';
+
+const PIN_SIZE = 26;
+const CLUSTER_SIZE = 40;
+const DOT_SIZE = 16;
+
+type Drawn = { layer: L.Marker; item: MapItem; look: string };
+
+const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
+
+function drawnKey(item: MapItem): string {
+  return item.kind === 'marker' ? `m:${item.key}` : `c:${item.id}`;
+}
+
+function lookOf(item: MapItem): string {
+  return item.kind === 'marker'
+    ? `${item.id}|${item.color}|${item.callout}`
+    : `${item.id}|${item.count}`;
+}
+
+function element(style: Partial<CSSStyleDeclaration>, attributes: Record<string, string>) {
+  const node = document.createElement('div');
+  Object.assign(node.style, style);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  return node;
+}
+
+function pinIcon(marker: MapMarkerItem): L.DivIcon {
+  const pin = element(
+    {
+      width: `${PIN_SIZE}px`,
+      height: `${PIN_SIZE}px`,
+      borderRadius: '50% 50% 50% 0',
+      transform: 'rotate(-45deg)',
+      background: marker.color,
+      border: `2px solid ${theme.pageBgColor}`,
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    { 'data-testid': `map-marker-${marker.id}`, 'data-color': marker.color },
+  );
+  pin.appendChild(
+    element(
+      { width: '9px', height: '9px', borderRadius: '50%', background: theme.pageBgColor },
+      {},
+    ),
+  );
+  return L.divIcon({
+    html: pin,
+    className: '',
+    iconSize: [PIN_SIZE, PIN_SIZE],
+    // The tip of the rotated drop sits on the position.
+    iconAnchor: [PIN_SIZE / 2, PIN_SIZE * 1.2],
+    popupAnchor: [0, -PIN_SIZE * 1.2],
+  });
+}
+
+function clusterIcon(count: number): L.DivIcon {
+  const circle = element(
+    {
+      width: `${CLUSTER_SIZE}px`,
+      height: `${CLUSTER_SIZE}px`,
+      borderRadius: '50%',
+      background: theme.primaryColorMedium,
+      border: `3px solid ${theme.primaryColorLight}`,
+      boxSizing: 'border-box',
+      color: theme.pageBgColor,
+      font: 'bold 14px sans-serif',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    { 'data-testid': 'map-cluster', 'data-count': String(count) },
+  );
+  circle.textContent = String(count);
+  return L.divIcon({
+    html: circle,
+    className: '',
+    iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+    iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
+  });
+}
+
+const userIcon = () =>
+  L.divIcon({
+    html: element(
+      {
+        width: `${DOT_SIZE}px`,
+        height: `${DOT_SIZE}px`,
+        borderRadius: '50%',
+        background: theme.primaryColor,
+        border: `3px solid ${theme.pageBgColor}`,
+        boxSizing: 'border-box',
+        boxShadow: `0 0 0 6px ${theme.primaryColor}33`,
+      },
+      { 'data-testid': 'map-user-position' },
+    ),
+    className: '',
+    iconSize: [DOT_SIZE, DOT_SIZE],
+    iconAnchor: [DOT_SIZE / 2, DOT_SIZE / 2],
+  });
+
+function statusOf(map: L.Map): MapStatus {
+  const center = map.getCenter();
+  const bounds = map.getBounds();
+  return {
+    center: { latitude: center.lat, longitude: center.lng },
+    zoom: map.getZoom(),
+    bounds: {
+      west: bounds.getWest(),
+      south: bounds.getSouth(),
+      east: bounds.getEast(),
+      north: bounds.getNorth(),
+    },
+  };
+}
+
+/** The browser's map: Leaflet in a div, pins and clusters as HTML icons, the callout a popup. */
+export function MapView({
+  items,
+  userPosition,
+  initialCenter,
+  initialZoom,
+  onStatusChange,
+  onMarkerPress,
+  onCalloutPress,
+  onClusterPress,
+  style,
+  testID,
+  ref,
+}: MapViewProps) {
+  const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
+  const boxRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const drawn = useRef(new Map<string, Drawn>());
+  const userMarker = useRef<L.Marker | null>(null);
+
+  const statusChanged = useEffectEvent((status: MapStatus) => onStatusChange?.(status));
+  const layerPressed = useEffectEvent((item: MapItem) => {
+    if (item.kind === 'marker') onMarkerPress?.(item);
+    else onClusterPress?.(item);
+  });
+  const calloutPressed = useEffectEvent((item: MapMarkerItem) => onCalloutPress?.(item));
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const map = L.map(box, { maxZoom: MAX_MAP_ZOOM });
+    mapRef.current = map;
+    if (config.MAP_TILE_URL) L.tileLayer(config.MAP_TILE_URL, { maxZoom: MAX_MAP_ZOOM }).addTo(map);
+    map.on('moveend', () => {
+      const status = statusOf(map);
+      box.dataset.zoom = String(status.zoom);
+      statusChanged(status);
+    });
+    map.setView(toLeaflet(initialView.center), initialView.zoom);
+    const resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(box);
+    const layers = drawn.current;
+    return () => {
+      resize?.disconnect();
+      layers.clear();
+      userMarker.current = null;
+      mapRef.current = null;
+      map.remove();
+    };
+  }, [initialView]);
+
+  // Layers are kept by key so that a re-clustering does not close an open callout.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const layers = drawn.current;
+    const wanted = new Set<string>();
+    for (const item of items) {
+      const key = drawnKey(item);
+      wanted.add(key);
+      const look = lookOf(item);
+      const known = layers.get(key);
+      if (known) {
+        known.layer.setLatLng(toLeaflet(item.position));
+        if (known.look !== look) restyle(known.layer, item);
+        known.item = item;
+        known.look = look;
+        continue;
+      }
+      const entry: Drawn = { layer: L.marker(toLeaflet(item.position)), item, look };
+      restyle(entry.layer, item);
+      entry.layer.on('click', () => layerPressed(entry.item));
+      entry.layer.addTo(map);
+      layers.set(key, entry);
+    }
+    for (const [key, entry] of layers) {
+      if (wanted.has(key)) continue;
+      entry.layer.remove();
+      layers.delete(key);
+    }
+
+    function restyle(layer: L.Marker, item: MapItem) {
+      if (item.kind === 'cluster') {
+        layer.setIcon(clusterIcon(item.count));
+        return;
+      }
+      layer.setIcon(pinIcon(item));
+      const callout = element(
+        { cursor: 'pointer', whiteSpace: 'nowrap' },
+        { 'data-testid': `map-callout-${item.id}` },
+      );
+      callout.textContent = item.callout;
+      callout.addEventListener('click', () => {
+        const current = layers.get(drawnKey(item))?.item;
+        if (current?.kind === 'marker') calloutPressed(current);
+      });
+      if (layer.getPopup()) layer.setPopupContent(callout);
+      else layer.bindPopup(callout, { autoPan: false, closeButton: false, minWidth: 0 });
+    }
+  }, [items]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (!userPosition) {
+      userMarker.current?.remove();
+      userMarker.current = null;
+    } else if (userMarker.current) {
+      userMarker.current.setLatLng(toLeaflet(userPosition));
+    } else {
+      userMarker.current = L.marker(toLeaflet(userPosition), {
+        icon: userIcon(),
+        interactive: false,
+        keyboard: false,
+      }).addTo(map);
+    }
+  }, [userPosition]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo(center, zoom, durationMs) {
+        const map = mapRef.current;
+        if (!map) return;
+        const target = toLeaflet(center);
+        if (durationMs <= 0) map.setView(target, zoom ?? map.getZoom(), { animate: false });
+        else if (zoom === undefined)
+          map.panTo(target, { animate: true, duration: durationMs / 1000 });
+        else map.flyTo(target, zoom, { duration: durationMs / 1000 });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.box, style]}>
+      <div ref={boxRef} data-testid={testID} style={boxStyle} />
+    </View>
+  );
+}
+
+const boxStyle = { width: '100%', height: '100%', background: theme.pageBgColor } as const;
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,47 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+export type MapBounds = { west: number; south: number; east: number; north: number };
+
+/** Where the map looks, as reported after every pan or zoom. */
+export type MapStatus = { center: LatLng; zoom: number; bounds: MapBounds };
+
+/** One device pin with its callout. `id` names the pin for tests (the device id). */
+export type MapMarkerItem = {
+  kind: 'marker';
+  key: string;
+  id: string;
+  position: LatLng;
+  color: string;
+  callout: string;
+};
+
+export type MapClusterItem = { kind: 'cluster'; id: number; position: LatLng; count: number };
+
+export type MapItem = MapMarkerItem | MapClusterItem;
+
+export interface MapViewHandle {
+  /** Moves to the centre; an undefined zoom keeps the current one. */
+  animateTo(center: LatLng, zoom: number | undefined, durationMs: number): void;
+}
+
+/** A full-size map with pins, clusters and the user's dot; the compass is always off. */
+export interface MapViewProps {
+  items: readonly MapItem[];
+  userPosition: LatLng | null;
+  initialCenter: LatLng;
+  initialZoom: number;
+  onStatusChange?: (status: MapStatus) => void;
+  onMarkerPress?: (marker: MapMarkerItem) => void;
+  onCalloutPress?: (marker: MapMarkerItem) => void;
+  onClusterPress?: (cluster: MapClusterItem) => void;
+  style?: StyleProp<ViewStyle>;
+  /** The map's container; on the web it also carries the current zoom as `data-zoom`. */
+  testID?: string;
+  ref?: Ref<MapViewHandle>;
+}
+
+/** The deepest zoom level the map offers. */
+export const MAX_MAP_ZOOM = 19;
