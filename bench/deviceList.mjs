@@ -1,13 +1,13 @@
 // The device list with 10,000 devices: fetching and building the kept list, a search, a group
 // change and the first page, in Node (the list's own functions) and on screen in Chromium.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
+import { median, startServers } from './lib/support.mjs';
 
 const DEVICES = 10_000;
 const RUNS = 15;
@@ -17,11 +17,6 @@ const SIMULATOR_PORT = 7512;
 const WEB_PORT = 7502;
 const API = `http://127.0.0.1:${SIMULATOR_PORT}/Valdoro`;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function timed(runs, work) {
   const times = [];
   for (let run = 0; run < runs; run += 1) {
@@ -30,18 +25,6 @@ async function timed(runs, work) {
     times.push(performance.now() - start);
   }
   return median(times);
-}
-
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 // The list's logic as the app ships it, bundled for Node.
@@ -157,22 +140,16 @@ async function browserFigure(user) {
 
 export async function run() {
   exportWeb(DIST, { ...simulatorSettings(SIMULATOR_PORT), E2E_HOOKS: 'true' });
-  const children = [
-    spawn(
-      'node_modules/.bin/tsx',
-      ['simulator/src/main.ts', '--port', String(SIMULATOR_PORT), '--devices', String(DEVICES)],
-      { stdio: 'ignore' },
-    ),
-    spawn('node', ['scripts/serve-web.mjs', '--dir', DIST, '--port', String(WEB_PORT)], {
-      stdio: 'ignore',
-    }),
-  ];
+  const stopServers = await startServers({
+    dist: DIST,
+    simulatorPort: SIMULATOR_PORT,
+    webPort: WEB_PORT,
+    simulatorArgs: ['--devices', String(DEVICES)],
+  });
   try {
-    await waitFor(`${API}/yun/sys/domain`);
-    await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
     await nodeFigures(await signIn());
     await browserFigure(await signIn());
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    stopServers();
   }
 }

@@ -1,5 +1,4 @@
 // Web bundle size, and the time from navigation start to the first screen in Chromium.
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
+import { median, startServers } from './lib/support.mjs';
 
 const DIST = 'dist-bench';
 const SIMULATOR_PORT = 7510;
@@ -21,23 +21,6 @@ function filesUnder(dir) {
   });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 export async function run() {
   exportWeb(DIST, simulatorSettings(SIMULATOR_PORT));
 
@@ -48,18 +31,13 @@ export async function run() {
     `web bundle: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip (${scripts.length} files)`,
   );
 
-  const children = [
-    spawn('node_modules/.bin/tsx', ['simulator/src/main.ts', '--port', String(SIMULATOR_PORT)], {
-      stdio: 'ignore',
-    }),
-    spawn('node', ['scripts/serve-web.mjs', '--dir', DIST, '--port', String(WEB_PORT)], {
-      stdio: 'ignore',
-    }),
-  ];
+  const stopServers = await startServers({
+    dist: DIST,
+    simulatorPort: SIMULATOR_PORT,
+    webPort: WEB_PORT,
+  });
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
-    await waitFor(`http://127.0.0.1:${SIMULATOR_PORT}/Valdoro/yun/sys/domain`);
-    await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
     const times = [];
     for (let load = 0; load < LOADS; load += 1) {
       const context = await browser.newContext({ locale: 'en-US' });
@@ -85,6 +63,6 @@ export async function run() {
     );
   } finally {
     await browser.close();
-    for (const child of children) child.kill('SIGTERM');
+    stopServers();
   }
 }
