@@ -1,16 +1,5 @@
-import {
-  BIND_TYPE,
-  CITY,
-  DEV_STATE,
-  GENERATION,
-  offset,
-  positionOf,
-  type AlarmCounts,
-  type DeviceRecord,
-  type RealDevice,
-  type TenantSeed,
-} from './model';
-import { DEMO_GROUPS, DEMO_TEMPLATES } from './seed';
+import { CITY, DEV_STATE, GENERATION, offset, positionOf, type TenantSeed } from './model';
+import { DEMO_GROUPS, DEMO_TEMPLATES, tenantSeed, type HandDevice } from './seed';
 
 export const MAX_GENERATED_DEVICES = 200_000;
 export const FIRST_GENERATED_ID = 100_001;
@@ -40,15 +29,11 @@ const SPREAD_METRES = 15_000;
  */
 export function generatedSeed(count: number): TenantSeed {
   const templates = new Map(DEMO_TEMPLATES.map((t) => [t.module_id, t.back_end_version]));
-  const devices: DeviceRecord[] = [];
-  const realDevices: RealDevice[] = [];
-  const alarms = new Map<number, AlarmCounts>();
+  const devices: HandDevice[] = [];
   for (let i = 0; i < count; i++) {
     const n = i + 1;
-    const id = FIRST_GENERATED_ID + i;
     const kind = KINDS[i % KINDS.length];
     const gen = templates.get(kind.template) ?? GENERATION.V1;
-    const name = `${kind.name} ${n}`;
     const digits = String(n).padStart(7, '0');
     const sns =
       gen === GENERATION.V1
@@ -66,40 +51,25 @@ export function generatedSeed(count: number): TenantSeed {
         : sns.map((_, k) => (failsBinding && k === sns.length - 1 ? '0' : '1')).join(',');
     const radius = SPREAD_METRES * Math.sqrt((i + 0.5) / count);
     const angle = i * GOLDEN_ANGLE;
-    const at = positionOf(offset(CITY, radius * Math.cos(angle), radius * Math.sin(angle)));
-    devices.push({
-      dev_id: id,
-      dev_name: name,
-      sn_code: sns.join(','),
-      dev_state: state,
-      user_dev_group_id: DEMO_GROUPS[i % DEMO_GROUPS.length].id,
-      module_id: kind.template,
-      back_end_version: gen,
-      back_end_version_real: binding,
-      dev_lat: at.lat,
-      dev_long: at.long,
-      dev_model: kind.model,
-      dev_address: `Block ${Math.floor(i / 100) + 1}, Bay ${(i % 100) + 1}`,
-      bind_type:
-        gen === GENERATION.V2 && sns.length === 1 && i % 2 === 0
-          ? BIND_TYPE.ONE_TO_ONE
-          : BIND_TYPE.OTHER,
-    });
-    sns.forEach((sn, k) => {
-      realDevices.push({
-        sn_code: sn,
-        dev_alias: sns.length === 1 ? name : `${name} unit ${k + 1}`,
-        dev_version: gen === GENERATION.V1 ? '1.6.3' : FIRMWARE[(i + k) % FIRMWARE.length],
-      });
-    });
     const all = state === UNBOUND ? 0 : (i * 7) % 11;
-    if (all > 0) alarms.set(id, { allNum: all, notConfirmNum: Math.min(all, (i * 3) % 5) });
+    devices.push({
+      id: FIRST_GENERATED_ID + i,
+      name: `${kind.name} ${n}`,
+      real: sns.map((sn, k) => [
+        sn,
+        gen === GENERATION.V1 ? '1.6.3' : FIRMWARE[(i + k) % FIRMWARE.length],
+      ]),
+      state,
+      gen,
+      binding,
+      group: DEMO_GROUPS[i % DEMO_GROUPS.length].id,
+      template: kind.template,
+      at: positionOf(offset(CITY, radius * Math.cos(angle), radius * Math.sin(angle))),
+      model: kind.model,
+      address: `Block ${Math.floor(i / 100) + 1}, Bay ${(i % 100) + 1}`,
+      ...(gen === GENERATION.V2 && sns.length === 1 && i % 2 === 0 ? { oneToOne: true } : {}),
+      ...(all > 0 ? { alarms: [all, Math.min(all, (i * 3) % 5)] } : {}),
+    });
   }
-  return {
-    groups: DEMO_GROUPS.map((g) => ({ ...g })),
-    templates: DEMO_TEMPLATES.map((t) => ({ ...t })),
-    devices,
-    realDevices,
-    alarms,
-  };
+  return tenantSeed(DEMO_GROUPS, DEMO_TEMPLATES, devices);
 }

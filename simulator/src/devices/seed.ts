@@ -61,7 +61,8 @@ export const DEMO_TEMPLATES: readonly TemplateRecord[] = [
   { module_id: 306, module_name: 'Energy meter', back_end_version: V1 },
 ];
 
-type HandDevice = {
+/** A device as written by hand (or generated), with its real devices and alarm counts. */
+export type HandDevice = {
   id: number;
   name: string | null;
   /** SN and firmware version of each real device, in `sn_code` order; no version: none reported. */
@@ -496,7 +497,7 @@ function realDevices(hand: HandDevice): RealDevice[] {
   }));
 }
 
-function tenantSeed(
+export function tenantSeed(
   groups: readonly GroupRecord[],
   templates: readonly TemplateRecord[],
   devices: readonly HandDevice[],
