@@ -3,11 +3,8 @@
 import { Buffer } from 'node:buffer';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-
-import { ensureChromium } from '../scripts/chromium.mjs';
 import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
-import { median, startServers } from './lib/support.mjs';
+import { median, startServers, timeColdLoads, whenShown } from './lib/support.mjs';
 
 const DEVICES = 10_000;
 const RUNS = 15;
@@ -92,50 +89,30 @@ async function nodeFigures(user) {
 }
 
 async function browserFigure(user) {
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
-  try {
-    const times = [];
-    for (let load = 0; load < LOADS; load += 1) {
-      const context = await browser.newContext({ locale: 'en-US' });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-      await page.waitForFunction(() => globalThis.__korvanta !== undefined);
-      await page.evaluate(async (record) => {
-        const { storage } = globalThis.__korvanta;
-        await storage.setItem('locale', 'en');
-        await storage.setItem('domain', 'demo.korvanta.test');
-        await storage.setItem('loginInfo', { user_tel: '13800000000', password: 'korvanta1' });
-        await storage.setItem('userInfo', record);
-      }, user);
-      await page.addInitScript(() => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('[data-testid^="device-cell-"]').length >= 10) {
-            globalThis.__firstPageAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      await page.reload();
-      await page.waitForFunction(() => globalThis.__firstPageAt !== undefined, null, {
-        timeout: 60_000,
-      });
-      times.push(
-        await page.evaluate(() => {
-          const reply = performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.includes('/yun/group/dev/all/detail'));
-          return globalThis.__firstPageAt - reply.responseEnd;
-        }),
-      );
-      await context.close();
-    }
-    console.log(
-      `  first page on screen (Chromium, from the list's reply to ten cells): median ${median(times).toFixed(0)} ms over ${LOADS} loads`,
+  const times = await timeColdLoads(LOADS, async (page) => {
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    await page.waitForFunction(() => globalThis.__korvanta !== undefined);
+    await page.evaluate(async (record) => {
+      const { storage } = globalThis.__korvanta;
+      await storage.setItem('locale', 'en');
+      await storage.setItem('domain', 'demo.korvanta.test');
+      await storage.setItem('loginInfo', { user_tel: '13800000000', password: 'korvanta1' });
+      await storage.setItem('userInfo', record);
+    }, user);
+    const shown = await whenShown(page, '[data-testid^="device-cell-"]', 10);
+    await page.reload();
+    const firstPageAt = await shown();
+    const replyEnd = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/yun/group/dev/all/detail')).responseEnd,
     );
-  } finally {
-    await browser.close();
-  }
+    return firstPageAt - replyEnd;
+  });
+  console.log(
+    `  first page on screen (Chromium, from the list's reply to ten cells): median ${median(times).toFixed(0)} ms over ${LOADS} loads`,
+  );
 }
 
 export async function run() {

@@ -3,11 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { ensureChromium } from '../scripts/chromium.mjs';
 import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
-import { median, startServers } from './lib/support.mjs';
+import { median, startServers, timeColdLoads, whenShown } from './lib/support.mjs';
 
 const DIST = 'dist-bench';
 const SIMULATOR_PORT = 7510;
@@ -36,33 +33,16 @@ export async function run() {
     simulatorPort: SIMULATOR_PORT,
     webPort: WEB_PORT,
   });
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
   try {
-    const times = [];
-    for (let load = 0; load < LOADS; load += 1) {
-      const context = await browser.newContext({ locale: 'en-US' });
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="domain-screen"]')) {
-            globalThis.__firstScreenAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
+    const times = await timeColdLoads(LOADS, async (page) => {
+      const shown = await whenShown(page, '[data-testid="domain-screen"]');
       await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-      await page.waitForFunction(() => globalThis.__firstScreenAt !== undefined, null, {
-        timeout: 30000,
-      });
-      times.push(await page.evaluate(() => globalThis.__firstScreenAt));
-      await context.close();
-    }
+      return shown();
+    });
     console.log(
       `first screen: median ${median(times).toFixed(0)} ms from navigation start over ${LOADS} cold loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
     );
   } finally {
-    await browser.close();
     stopServers();
   }
 }

@@ -1,5 +1,10 @@
-// What the benchmarks share: a median, and the simulator and web server of an export.
+// What the benchmarks share: a median, the simulator and web server of an export, and cold
+// loads in Chromium.
 import { spawn } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { ensureChromium } from '../../scripts/chromium.mjs';
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,4 +44,43 @@ export async function startServers({ dist, simulatorPort, webPort, simulatorArgs
     throw error;
   }
   return stop;
+}
+
+/** Runs `measure` on a fresh browser context per load and returns the figures it gives. */
+export async function timeColdLoads(loads, measure) {
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    const times = [];
+    for (let load = 0; load < loads; load += 1) {
+      const context = await browser.newContext({ locale: 'en-US' });
+      times.push(await measure(await context.newPage()));
+      await context.close();
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * From the page's next load on, notes the time at which at least `count` elements match
+ * `selector`; resolves with that time once it is there.
+ */
+export async function whenShown(page, selector, count = 1) {
+  await page.addInitScript(
+    ([wanted, least]) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll(wanted).length >= least) {
+          globalThis.__shownAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    [selector, count],
+  );
+  return async () => {
+    await page.waitForFunction(() => globalThis.__shownAt !== undefined, null, { timeout: 60_000 });
+    return page.evaluate(() => globalThis.__shownAt);
+  };
 }
