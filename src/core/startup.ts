@@ -10,6 +10,7 @@ import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from './login';
 import { toLoginConfig, type LoginConfiguration } from './records';
 import * as storage from './storage';
 import { $toast } from './ui';
+import { isRecord } from './utils/isRecord';
 import { clearIOSBadge } from './utils/session';
 
 /** Picks the server: a stored custom address (always plain http/ws), else the built-in one. */
@@ -137,7 +138,7 @@ export function parseExtras(extras: unknown): Record<string, unknown> {
       return {};
     }
   }
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Leads an opened notification to the message centre, on the tab it names. */

@@ -1,4 +1,5 @@
 import { NEW_DEV_VERSION_NUM } from '../core/utils/device';
+import { isRecord } from '../core/utils/isRecord';
 
 /**
  * A device as the group-and-device list sends it. Screens hand the record on whole; the
@@ -37,16 +38,12 @@ export type TemplateRecord = {
 export const DEV_STATE_ONLINE = 1;
 export const DEV_STATE_UNBOUND = 4;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The rows of a list that are records with the given key; anything else is dropped. */
 export function recordsWith<T>(list: unknown, key: string): T[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
     (row): row is T =>
-      isObject(row) && (typeof row[key] === 'number' || typeof row[key] === 'string'),
+      isRecord(row) && (typeof row[key] === 'number' || typeof row[key] === 'string'),
   );
 }
 

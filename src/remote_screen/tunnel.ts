@@ -1,5 +1,6 @@
 import { API, get, post } from '../core/http';
 import { logFailure } from '../core/log';
+import { isRecord } from '../core/utils/isRecord';
 import type { DeviceRecord } from '../device_list/deviceRecord';
 
 export const MOBILE_TUNNEL_TYPE = 2;
@@ -36,8 +37,8 @@ export function isBelowMinVersion(version: string): boolean {
 }
 
 function supports(answer: unknown): answer is SupportedDevice {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const version = (answer as { dev_version?: unknown }).dev_version;
+  if (!isRecord(answer)) return false;
+  const version = answer.dev_version;
   return typeof version === 'string' && version !== '' && !isBelowMinVersion(version);
 }
 

@@ -1,12 +1,10 @@
+import { isRecord } from '../utils/isRecord';
+
 /** The response envelope of every JSON reply. */
 export type Envelope<T = unknown> = {
   meta: { success: boolean; message: string };
   data: T;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The envelope's `meta` when the body has one. */
 export function metaOf(body: unknown): { success?: unknown; message?: unknown } | undefined {

@@ -8,4 +8,5 @@ export * from './tree';
 export * from './svgSize';
 export * from './logo';
 export * from './geocoder';
+export * from './isRecord';
 export { checkPermissionForIOS, clearIOSBadge, userLogout, type PermissionKind } from './session';
