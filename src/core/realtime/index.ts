@@ -1,0 +1,27 @@
+export {
+  channelUrl,
+  openRealtimeChannel,
+  pollRequest,
+  POLL_INTERVAL_MS,
+  type ChannelHandlers,
+  type ChannelSocket,
+  type SocketEvents,
+  type SocketFactory,
+  type RealtimeChannel,
+} from './channel';
+export {
+  applyDataUpdate,
+  itemLive,
+  OFFLINE_VALUE,
+  parseDataUpdate,
+  type LiveValues,
+  type SnLive,
+} from './dataUpdate';
+export { readRealtimeConfig, type RealtimeGroup, type RealtimeItem } from './realtimeConfig';
+export {
+  buildSubscription,
+  subscriptionOfV1,
+  subscriptionOfV2,
+  type SubscriptionEntry,
+} from './subscription';
+export { useRealtimeChannel } from './useRealtimeChannel';
