@@ -1,10 +1,7 @@
 // The device list with 10,000 devices: fetching and building the kept list, a search, a group
 // change and the first page, in Node (the list's own functions) and on screen in Chromium.
-import { Buffer } from 'node:buffer';
-
-import { build } from 'esbuild';
 import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
-import { median, startServers, timeColdLoads, whenShown } from './lib/support.mjs';
+import { importBundled, median, startServers, timeColdLoads, whenShown } from './lib/support.mjs';
 
 const DEVICES = 10_000;
 const RUNS = 15;
@@ -24,25 +21,13 @@ async function timed(runs, work) {
   return median(times);
 }
 
-// The list's logic as the app ships it, bundled for Node.
-async function loadListLogic() {
-  const result = await build({
-    stdin: {
-      contents: `
-        export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
-        export { recordsWith } from './src/device_list/deviceRecord';
-        export { groupMenuOf } from './src/device_list/menus';
-        export { firstPage } from './src/device_list/listPaging';`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    write: false,
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+// The list's logic as the app ships it.
+function loadListLogic() {
+  return importBundled(`
+    export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
+    export { recordsWith } from './src/device_list/deviceRecord';
+    export { groupMenuOf } from './src/device_list/menus';
+    export { firstPage } from './src/device_list/listPaging';`);
 }
 
 async function signIn() {

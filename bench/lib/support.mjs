@@ -1,10 +1,26 @@
 // What the benchmarks share: a median, the simulator and web server of an export, and cold
 // loads in Chromium.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+
+import { build } from 'esbuild';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from '../../scripts/chromium.mjs';
+
+/** Imports app modules as the app ships them, bundled for Node from an entry of `export` lines. */
+export async function importBundled(entry) {
+  const result = await build({
+    stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+  });
+  const code = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

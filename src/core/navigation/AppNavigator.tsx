@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
+import DeviceDetailScreen from '../../device_detail/DeviceDetailScreen';
 import DeviceListScreen from '../../device_list/DeviceListScreen';
 import AboutScreen from '../../mine/AboutScreen';
 import LanguageScreen from '../../mine/LanguageScreen';
@@ -70,7 +71,7 @@ function DeviceTab() {
       <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
       <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
       <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="DeviceInfoDetail" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="DeviceInfoDetail" component={DeviceDetailScreen} />
       <DeviceStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
       <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
       <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />

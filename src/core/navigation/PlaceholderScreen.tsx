@@ -4,6 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../theme';
 import { pTd } from '../utils/scale';
 
+/** The parameters as JSON; handles such as a navigation object cannot be shown and are named only. */
+function paramsText(params: object): string {
+  try {
+    return JSON.stringify(params, (key, value: unknown) =>
+      key === 'navigation' && value ? '[navigation]' : value,
+    );
+  } catch {
+    return Object.keys(params).join(', ');
+  }
+}
+
 /** Stands for a screen that a later feature brings; it names its route. */
 export default function PlaceholderScreen() {
   const route = useRoute();
@@ -12,7 +23,7 @@ export default function PlaceholderScreen() {
       <Text style={styles.name}>{route.name}</Text>
       {route.params ? (
         <Text style={styles.params} testID="screen-params">
-          {JSON.stringify(route.params)}
+          {paramsText(route.params)}
         </Text>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { DeviceRecord } from '../../device_list/deviceRecord';
 import type { LoginConfig } from '../records';
 
 // Records handed between screens; each feature narrows its own.
@@ -22,7 +23,7 @@ export type DeviceStackParamList = {
   Scan: AnyParams;
   RegDevice: AnyParams;
   SelectAddress: AnyParams;
-  DeviceInfoDetail: AnyParams;
+  DeviceInfoDetail: { deviceInfo: DeviceRecord };
   AlarmDetail: AnyParams;
   VncViewer: AnyParams;
   FlowCharge: AnyParams;

@@ -1,0 +1,132 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from '../components/LoadingOverlay';
+import { $t, getLocale } from '../core/i18n';
+import type { DeviceStackParamList } from '../core/navigation/routes';
+import { theme } from '../core/theme';
+import { pTd } from '../core/utils/scale';
+import { isNewDevice } from '../device_list/deviceRecord';
+import { autoCloseTunnel } from '../remote_screen/tunnel';
+import { BasicInfoTab } from './BasicInfoTab';
+import { ConnectDetailTab } from './ConnectDetailTab';
+import {
+  DetailContextProvider,
+  detailTabsOf,
+  type DetailContext,
+  type DetailTab,
+  type DetailTabRoute,
+} from './detailContext';
+import { PendingTab } from './PendingTab';
+import { RealDataTab } from './RealDataTab';
+import { loadDetailStart } from './startup';
+import { TabFocusWrapper } from './TabFocusWrapper';
+
+type DetailTabParamList = Record<DetailTabRoute, undefined>;
+
+const Tabs = createMaterialTopTabNavigator<DetailTabParamList>();
+
+const TAB_CONTENT: Record<DetailTabRoute, ComponentType> = {
+  DeviceBasicInfo: BasicInfoTab,
+  ConnectDetail: ConnectDetailTab,
+  RealData: RealDataTab,
+  RealCurve: PendingTab,
+  HistoryData: PendingTab,
+  HistoryCurve: PendingTab,
+  SingleRealAlarm: PendingTab,
+  SingleHistoryAlarm: PendingTab,
+};
+
+function wrapped(tab: DetailTab): ComponentType {
+  const Content = TAB_CONTENT[tab.route];
+  function FocusedTab() {
+    return (
+      <TabFocusWrapper permission={tab.permission}>
+        <Content />
+      </TabFocusWrapper>
+    );
+  }
+  FocusedTab.displayName = `${tab.route}Tab`;
+  return FocusedTab;
+}
+
+// Built once, so a tab's component never changes between renders.
+const TAB_SCREENS = new Map(detailTabsOf(false).map((tab) => [tab.route, wrapped(tab)]));
+
+/** Tab and indicator widths in design points for the language in use. */
+export function tabWidths(locale: string): { tab: number; indicator: number } {
+  return locale === 'zh' ? { tab: 105, indicator: 85 } : { tab: 135, indicator: 115 };
+}
+
+type Props = StackScreenProps<DeviceStackParamList, 'DeviceInfoDetail'>;
+
+export default function DeviceDetailScreen({ navigation, route }: Props) {
+  const device = route.params.deviceInfo;
+  const isNewDev = isNewDevice(device);
+  const [context, setContext] = useState<DetailContext | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: device.dev_name ?? '' });
+  }, [navigation, device.dev_name]);
+
+  useEffect(() => {
+    let alive = true;
+    loadDetailStart(device, isNewDev).then((start) => {
+      if (!alive) return;
+      setContext({ currDevInfo: device, isNewDev, autoCloseTunnel, ...start });
+    });
+    return () => {
+      alive = false;
+    };
+    // Read once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const widths = tabWidths(getLocale());
+  return (
+    <View style={styles.page} testID="device-detail-screen">
+      {context ? (
+        <DetailContextProvider value={context}>
+          <Tabs.Navigator
+            initialRouteName="DeviceBasicInfo"
+            backBehavior="none"
+            screenOptions={{
+              lazy: true,
+              swipeEnabled: true,
+              tabBarScrollEnabled: true,
+              tabBarActiveTintColor: theme.primaryColor,
+              tabBarInactiveTintColor: '#666666',
+              tabBarLabelStyle: { textTransform: 'none', fontSize: pTd(14) },
+              tabBarItemStyle: { width: pTd(widths.tab) },
+              tabBarIndicatorStyle: {
+                backgroundColor: theme.primaryColor,
+                width: pTd(widths.indicator),
+                left: pTd((widths.tab - widths.indicator) / 2),
+              },
+              tabBarStyle: { backgroundColor: '#FFFFFF' },
+            }}
+          >
+            {detailTabsOf(isNewDev).map((tab) => (
+              <Tabs.Screen
+                key={tab.route}
+                name={tab.route}
+                component={TAB_SCREENS.get(tab.route) ?? PendingTab}
+                options={{
+                  tabBarLabel: $t(`deviceInfoDetail.${tab.key}`),
+                  tabBarButtonTestID: `detail-tab-${tab.route}`,
+                }}
+              />
+            ))}
+          </Tabs.Navigator>
+        </DetailContextProvider>
+      ) : null}
+      <LoadingOverlay loading={!context} testID="device-detail-loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBgColor },
+});

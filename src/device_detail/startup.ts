@@ -1,0 +1,42 @@
+import { config } from '../core/config';
+import { getSupportVNCDevList, type SupportedDevice } from '../remote_screen/tunnel';
+import type { DeviceRecord } from '../device_list/deviceRecord';
+import { fetchTemplate } from './api';
+import type { TemplateRecord } from './detailContext';
+
+export type DetailStart = {
+  currTemplateInfo: TemplateRecord | null;
+  enableVNC: boolean;
+  supportVNCDevList: SupportedDevice[];
+};
+
+function hasValue(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '';
+}
+
+/**
+ * The remote-screen check, then the template; the first failure ends the sequence and the screen
+ * goes on with what was learnt before it.
+ */
+export async function loadDetailStart(
+  device: DeviceRecord,
+  isNewDev: boolean,
+  enableVnc = config.ENABLE_VNC,
+): Promise<DetailStart> {
+  const start: DetailStart = { currTemplateInfo: null, enableVNC: false, supportVNCDevList: [] };
+  try {
+    if (enableVnc && isNewDev && hasValue(device.sn_code)) {
+      const supported = await getSupportVNCDevList(device, isNewDev);
+      if (supported.length > 0) {
+        start.supportVNCDevList = supported;
+        start.enableVNC = true;
+      }
+    }
+    if (hasValue(device.module_id)) {
+      start.currTemplateInfo = await fetchTemplate(device.module_id);
+    }
+  } catch (error) {
+    console.warn('device detail start-up', error instanceof Error ? error.message : error);
+  }
+  return start;
+}
