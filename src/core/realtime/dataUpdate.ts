@@ -15,21 +15,26 @@ function valueText(value: unknown): string | undefined {
   return undefined;
 }
 
-function readEntry(entry: unknown): [string, SnLive] | null {
+/** A device entry of an update; codes whose value could not be read keep their last value. */
+export type UpdateEntry = SnLive & { unreadable: ReadonlySet<string> };
+
+function readEntry(entry: unknown): [string, UpdateEntry] | null {
   if (!isRecord(entry) || typeof entry.sn_code !== 'string') return null;
   const values = new Map<string, string>();
+  const unreadable = new Set<string>();
   if (Array.isArray(entry.data)) {
     for (const pair of entry.data) {
       if (!isRecord(pair) || typeof pair.data1 !== 'string') continue;
       const value = valueText(pair.data2);
-      if (value !== undefined) values.set(pair.data1, value);
+      if (value === undefined) unreadable.add(pair.data1);
+      else values.set(pair.data1, value);
     }
   }
-  return [entry.sn_code, { online: entry.state === '1', values }];
+  return [entry.sn_code, { online: entry.state === '1', values, unreadable }];
 }
 
 /** The device entries of an update's text; null when it is not JSON or has no `data` list. */
-export function parseDataUpdate(text: unknown): Map<string, SnLive> | null {
+export function parseDataUpdate(text: unknown): Map<string, UpdateEntry> | null {
   if (typeof text !== 'string') return null;
   let message: unknown;
   try {
@@ -38,7 +43,7 @@ export function parseDataUpdate(text: unknown): Map<string, SnLive> | null {
     return null;
   }
   if (!isRecord(message) || !Array.isArray(message.data)) return null;
-  const entries = new Map<string, SnLive>();
+  const entries = new Map<string, UpdateEntry>();
   for (const row of message.data) {
     const entry = readEntry(row);
     if (entry) entries.set(entry[0], entry[1]);
@@ -49,12 +54,19 @@ export function parseDataUpdate(text: unknown): Map<string, SnLive> | null {
 /** The live values after an update: named devices are replaced, the others keep theirs. */
 export function applyDataUpdate(
   live: LiveValues,
-  entries: ReadonlyMap<string, SnLive>,
+  entries: ReadonlyMap<string, UpdateEntry>,
   wanted: ReadonlySet<string>,
 ): LiveValues {
   const next = new Map(live);
-  for (const [sn, entry] of entries) {
-    if (wanted.has(sn)) next.set(sn, entry);
+  for (const [sn, { online, values, unreadable }] of entries) {
+    if (!wanted.has(sn)) continue;
+    const kept = new Map(values);
+    const previous = live.get(sn)?.values;
+    for (const code of unreadable) {
+      const value = previous?.get(code);
+      if (value !== undefined) kept.set(code, value);
+    }
+    next.set(sn, { online, values: kept });
   }
   return next;
 }

@@ -16,6 +16,7 @@ export {
   parseDataUpdate,
   type LiveValues,
   type SnLive,
+  type UpdateEntry,
 } from './dataUpdate';
 export { readRealtimeConfig, type RealtimeGroup, type RealtimeItem } from './realtimeConfig';
 export {

@@ -131,8 +131,15 @@ describe('applying data updates', () => {
     );
     expect([...(entries?.keys() ?? [])]).toEqual(['A', 'B']);
     // Only the text "1" means online.
-    expect(entries?.get('A')).toEqual({ online: false, values: new Map([['1', '5']]) });
-    expect(entries?.get('B')).toEqual({ online: true, values: new Map() });
+    expect(entries?.get('A')).toMatchObject({ online: false, values: new Map([['1', '5']]) });
+    expect(entries?.get('B')).toMatchObject({ online: true, values: new Map() });
+  });
+
+  test('a value of an odd type keeps the value the item had', () => {
+    let live = apply(new Map(), [online('A', [['1', '7'], ['2', '8']])]);
+    live = apply(live, [online('A', [['1', { x: 1 }], ['2', null]])]);
+    expect(itemLive(item('A', '1'), live)).toEqual({ online: true, value: '7' });
+    expect(itemLive(item('A', '2'), live)).toEqual({ online: true, value: '8' });
   });
 });
 
