@@ -7,7 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e*/*',
-      'dist-bench/*',
+      'dist-bench*/*',
       '.expo/*',
       'node_modules/*',
       'public/pages/*',
