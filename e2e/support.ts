@@ -6,6 +6,7 @@ export const DEMO = {
   domain: 'demo.korvanta.test',
   admin: { user_tel: '13800000000', password: 'korvanta1' },
   operator: { user_tel: '13900000000', password: 'korvanta2' },
+  viewer: { user_tel: '13600000000', password: 'korvanta3' },
 };
 
 type Fault = {
@@ -50,6 +51,18 @@ export const simulator = {
   /** The demo tenant gets `count` generated devices in place of its own, until the next reset. */
   setDevices: (count: number) =>
     control('/devices', { method: 'POST', body: JSON.stringify({ count }) }),
+  /** Open real-time sockets, and the polls they answered since the last reset. */
+  realtime: async (): Promise<{ sockets: number; polls: number }> =>
+    (await control('/realtime')).json(),
+  /** Holds a real device online or offline in real-time answers, until the next reset. */
+  setOnline: (sn: string, online: boolean) =>
+    control('/realtime/online', { method: 'POST', body: JSON.stringify({ sn_code: sn, online }) }),
+  /** The server closes every real-time socket normally (1000). */
+  closeRealtime: async (): Promise<{ closed: number }> =>
+    (await control('/realtime/close', { method: 'POST' })).json(),
+  /** Sends a raw text frame to every open real-time socket. */
+  sendRealtime: async (frame: string): Promise<{ delivered: number }> =>
+    (await control('/realtime/send', { method: 'POST', body: JSON.stringify({ frame }) })).json(),
   /** Signs in as the app would and returns the user record. */
   async login(user = DEMO.admin): Promise<Record<string, unknown>> {
     const body = new URLSearchParams({

@@ -5,6 +5,8 @@ import type { DeviceStore } from './devices/store';
 import { CODES, fail, json, type JsonReply, type Reply } from './envelope';
 import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
+import type { RealtimeSocket } from './realtime/socket';
+import type { RealtimeState } from './realtime/state';
 import { isRecord } from './request';
 import type { BulletinBoard } from './routes/board';
 import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
@@ -22,6 +24,11 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *                               it up, until the next reset or call (reset turns them back on)
  *   POST   /__control/devices   {count} the demo tenant's devices become `count` generated ones
  *                               (devices/generate.ts; 0 empties the account) until the next reset
+ *   GET    /__control/realtime  {sockets, polls}: open real-time sockets, polls answered since reset
+ *   POST   /__control/realtime/online  {sn_code, online} holds a real device online or offline
+ *                               until the next reset
+ *   POST   /__control/realtime/close   closes every real-time socket normally (1000): {closed: n}
+ *   POST   /__control/realtime/send    {frame} sends the raw text to every real-time socket
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -35,6 +42,8 @@ export type ControlDeps = {
   faults: FaultStore;
   journal: Journal;
   push: PushStandin;
+  realtime: RealtimeState;
+  realtimeSocket: RealtimeSocket;
   version: VersionService;
   board: BulletinBoard;
   devices: DeviceStore;
@@ -122,6 +131,24 @@ export function handleControl(
       }
       deps.devices.useGenerated(count);
       return json({ ok: true });
+    }
+    case 'GET /realtime':
+      return json({ sockets: deps.realtimeSocket.sockets, polls: deps.realtimeSocket.polls });
+    case 'POST /realtime/online': {
+      const sn = isRecord(body) ? body.sn_code : undefined;
+      const online = isRecord(body) ? body.online : undefined;
+      if (typeof sn !== 'string' || typeof online !== 'boolean') {
+        return controlError('sn_code must be a text and online true or false', 400);
+      }
+      if (!deps.realtime.forceOnline(sn, online)) return controlError(`no real device ${sn}`, 404);
+      return json({ ok: true });
+    }
+    case 'POST /realtime/close':
+      return json({ closed: deps.realtimeSocket.closeAll() });
+    case 'POST /realtime/send': {
+      const frame = isRecord(body) ? body.frame : undefined;
+      if (typeof frame !== 'string') return controlError('frame must be a text', 400);
+      return json({ delivered: deps.realtimeSocket.send(frame) });
     }
     default:
       return controlError(`no control ${method} ${path}`, 404);

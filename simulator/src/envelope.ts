@@ -6,6 +6,7 @@ export const CODES = {
   ILLEGAL_TOKEN: '100009',
   NO_PRIVILEGE: '100015',
   BAD_CREDENTIALS: '110003',
+  NO_WRITE_POWER: '110539',
 } as const;
 
 export const SUCCESS_MESSAGE = 'success';

@@ -75,6 +75,17 @@ export const USERS: readonly UserSeed[] = [
     permissions: ['P11000', 'P12000', 'P73000'],
   },
   {
+    user_id: 103,
+    tenant_id: DEMO_TENANT_ID,
+    user_name: 'viewer',
+    user_tel: '13600000000',
+    real_name: 'Demo Viewer',
+    email: 'viewer@demo.korvanta.test',
+    passwordHash:
+      'scrypt:36e5d088d0292696a518fa45b975dca5:6405ea31eec7d6a017acace49873a954f58d04b1c5ccb1b2d6620b820bbb6c9f',
+    permissions: ['P12000', 'P13000', 'P73000', 'P24000', 'P100000'],
+  },
+  {
     user_id: 201,
     tenant_id: 2,
     user_name: 'acme',

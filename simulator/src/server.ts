@@ -15,6 +15,7 @@ import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import { bytes, CODES, fail, type Reply } from './envelope';
 import { FaultStore } from './faults';
 import { Journal } from './journal';
+import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
@@ -32,6 +33,8 @@ export type SimulatorOptions = {
   allowedOrigins?: string[];
   /** The demo tenant's devices are this many generated ones, also after every reset. */
   devices?: number;
+  /** The clock of live values and online states (tests steer it); Date.now by default. */
+  now?: () => number;
 };
 
 export type Simulator = {
@@ -71,7 +74,7 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
   const allowedOrigins = options.allowedOrigins ?? [];
-  const state = new SimulatorState({ devices: options.devices });
+  const state = new SimulatorState({ devices: options.devices, now: options.now });
   const faults = new FaultStore();
   const journal = new Journal();
   state.onReset(() => {
@@ -79,6 +82,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     journal.clear();
   });
   const push = new PushStandin();
+  const realtime = new RealtimeSocket(state);
+  state.onReset(() => realtime.reset());
   const version = new VersionService();
   state.onReset(() => version.reset());
   const router = createRouter(apiRoutes);
@@ -91,6 +96,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       `${CONTEXT_PATH}/__standin/push`,
       (req, socket, head) => push.handleUpgrade(req, socket, head),
     ],
+    ...REALTIME_SOCKETS.map(({ path, member }): [string, UpgradeHandler] => [
+      CONTEXT_PATH + path,
+      (req, socket, head) => realtime.handleUpgrade(req, socket, head, member),
+    ]),
   ]);
 
   async function dispatch(
@@ -192,6 +201,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         faults,
         journal,
         push,
+        realtime: state.realtime,
+        realtimeSocket: realtime,
         version,
         board: state.board,
         devices: state.devices,
@@ -253,6 +264,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close: async () => {
       shutdown.abort();
       push.close();
+      realtime.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

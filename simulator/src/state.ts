@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DeviceStore } from './devices/store';
 import { squareLogo } from './png';
+import { RealtimeState } from './realtime/state';
 import { BulletinBoard } from './routes/board';
 import {
   LOOPBACK_HOSTS_OF_DEMO,
@@ -19,6 +20,8 @@ export type StoredFile = { contentType: string; bytes: Buffer };
 export type StateOptions = {
   /** Generated devices of the demo tenant in place of the hand-made ones, on every reset. */
   devices?: number;
+  /** The clock of live values and online states; Date.now unless a test steers it. */
+  now?: () => number;
 };
 
 export type SessionHeaders = {
@@ -47,16 +50,19 @@ export class SimulatorState {
   files = new Map<string, StoredFile>();
   readonly devices: DeviceStore;
   readonly board = new BulletinBoard();
+  readonly realtime: RealtimeState;
   private readonly resetHooks: (() => void)[] = [];
 
   constructor(options: StateOptions = {}) {
     this.devices = new DeviceStore(options.devices);
+    this.realtime = new RealtimeState(this.devices, options.now);
     this.onReset(() => {
       this.sessions.clear();
       this.files = seedFiles();
     });
     this.onReset(() => this.devices.reset());
     this.onReset(() => this.board.reset());
+    this.onReset(() => this.realtime.reset());
   }
 
   onReset(hook: () => void): void {
@@ -104,5 +110,11 @@ export class SimulatorState {
     if (headers.user !== String(session.user.user_id)) return null;
     if (headers.tenant !== String(session.user.tenant_id)) return null;
     return session;
+  }
+
+  /** The live session of a token, when it belongs to the user. */
+  sessionOf(token: string, userId: string): Session | null {
+    const session = this.sessions.get(token);
+    return session && String(session.user.user_id) === userId ? session : null;
   }
 }

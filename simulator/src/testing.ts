@@ -1,4 +1,6 @@
-// Helpers for tests that drive a running simulator over HTTP.
+// Helpers for tests that drive a running simulator over HTTP and WebSocket.
+import WebSocket from 'ws';
+
 import type { Simulator } from './server';
 
 export type Answer = { status: number; headers: Headers; body: unknown };
@@ -50,4 +52,72 @@ export async function control(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, headers: res.headers, body: await res.json() };
+}
+
+export type RealtimeClient = {
+  socket: WebSocket;
+  /** Sends a text as it is, anything else as JSON. */
+  send(frame: unknown): void;
+  /** The next frame, parsed. */
+  next(): Promise<unknown>;
+  /** Resolves once no frame came for a while; fails on a frame. */
+  silence(): Promise<void>;
+  /** The close code, once the server closed the socket. */
+  closed: Promise<number>;
+};
+
+const FRAME_WAIT_MS = 2000;
+const SILENCE_MS = 200;
+
+/** A client of a real-time socket path ("/getDevRealTimeDataWS" or "/getRTDWS"). */
+export async function realtimeClient(sim: Simulator, path: string): Promise<RealtimeClient> {
+  const socket = new WebSocket(`${sim.baseUrl.replace('http', 'ws')}${path}?type=app&code=0.42`);
+  const frames: string[] = [];
+  const waiting: ((text: string) => void)[] = [];
+  socket.on('message', (data) => {
+    const text = data.toString();
+    const waiter = waiting.shift();
+    if (waiter) waiter(text);
+    else frames.push(text);
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+
+  function nextText(ms: number): Promise<string | null> {
+    const queued = frames.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    return new Promise((resolve) => {
+      const waiter = (text: string) => {
+        clearTimeout(timer);
+        resolve(text);
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        resolve(null);
+      }, ms);
+      waiting.push(waiter);
+    });
+  }
+
+  return {
+    socket,
+    closed,
+    send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    async next() {
+      const text = await nextText(FRAME_WAIT_MS);
+      if (text === null) throw new Error(`no frame on ${path}`);
+      return JSON.parse(text);
+    },
+    async silence() {
+      const text = await nextText(SILENCE_MS);
+      if (text !== null) throw new Error(`unexpected frame ${text}`);
+    },
+  };
+}
+
+export type PollEntry = { sn_code: string; data_codes: (string | null)[] };
+
+/** A poll of the app; `member` is "devRTD" on the 2.0 path. */
+export function pollFrame(user: SignedIn, entries: PollEntry[], member = 'devRealData') {
+  return { req_type: 1, user_id: user.user_id, user_token: user.x_Token, [member]: entries };
 }

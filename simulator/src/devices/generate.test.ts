@@ -24,7 +24,7 @@ describe.each([
   test('each device has a template of its own generation', () => {
     const generations = new Map(seed.templates.map((t) => [t.module_id, t.back_end_version]));
     const mismatched = seed.devices.filter(
-      (d) => generations.get(d.module_id) !== d.back_end_version,
+      (d) => d.module_id !== null && generations.get(d.module_id) !== d.back_end_version,
     );
     expect(mismatched).toEqual([]);
   });

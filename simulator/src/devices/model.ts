@@ -16,10 +16,17 @@ export const BIND_TYPE = { OTHER: 0, ONE_TO_ONE: 1 } as const;
 
 export type GroupRecord = { id: number; group_name: string; parent_id: number };
 
+export const MODULE_TYPE = { STANDARD: 1, NON_STANDARD: 2, PROJECT: 3 } as const;
+export type ModuleType = (typeof MODULE_TYPE)[keyof typeof MODULE_TYPE];
+
+export const RELEASE_FLAG = { RELEASED: 1 } as const;
+
 export type TemplateRecord = {
   module_id: number;
   module_name: string;
   back_end_version: Generation;
+  module_type: ModuleType;
+  release_flag: number;
 };
 
 /** Exactly the fields of the group-and-device list. Positions are texts, as the cloud keeps them. */
@@ -29,7 +36,8 @@ export type DeviceRecord = {
   sn_code: string;
   dev_state: number;
   user_dev_group_id: number;
-  module_id: number;
+  /** null: the device has no template. */
+  module_id: number | null;
   back_end_version: Generation;
   back_end_version_real: string | null;
   dev_lat: string | null;

@@ -3,12 +3,15 @@ import {
   CITY,
   DEV_STATE,
   GENERATION,
+  MODULE_TYPE,
   offset,
   positionOf,
+  RELEASE_FLAG,
   type AlarmCounts,
   type DeviceRecord,
   type Generation,
   type GroupRecord,
+  type ModuleType,
   type Position,
   type RealDevice,
   type TemplateRecord,
@@ -27,6 +30,7 @@ import {
 
 const { ONLINE, OFFLINE, FAULT, UNBOUND, ABNORMAL } = DEV_STATE;
 const { V1, V2 } = GENERATION;
+const { STANDARD, NON_STANDARD, PROJECT } = MODULE_TYPE;
 const UNKNOWN_STATE = 9;
 
 const RIVERSIDE = CITY;
@@ -52,13 +56,28 @@ export const DEMO_GROUPS: readonly GroupRecord[] = [
   { id: 12, group_name: 'Lost group', parent_id: 77 },
 ];
 
+function template(
+  module_id: number,
+  module_name: string,
+  back_end_version: Generation,
+  module_type: ModuleType = STANDARD,
+): TemplateRecord {
+  return {
+    module_id,
+    module_name,
+    back_end_version,
+    module_type,
+    release_flag: RELEASE_FLAG.RELEASED,
+  };
+}
+
 export const DEMO_TEMPLATES: readonly TemplateRecord[] = [
-  { module_id: 301, module_name: 'Boiler controller', back_end_version: V1 },
-  { module_id: 302, module_name: 'Pump monitor', back_end_version: V1 },
-  { module_id: 303, module_name: 'Gateway 2.0', back_end_version: V2 },
-  { module_id: 304, module_name: 'Water quality 2.0', back_end_version: V2 },
-  { module_id: 305, module_name: 'HMI panel 2.0', back_end_version: V2 },
-  { module_id: 306, module_name: 'Energy meter', back_end_version: V1 },
+  template(301, 'Boiler controller', V1),
+  template(302, 'Pump monitor', V1),
+  template(303, 'Gateway 2.0', V2, PROJECT),
+  template(304, 'Water quality 2.0', V2),
+  template(305, 'HMI panel 2.0', V2, NON_STANDARD),
+  template(306, 'Energy meter', V1),
 ];
 
 /** A device as written by hand (or generated), with its real devices and alarm counts. */
@@ -71,7 +90,8 @@ export type HandDevice = {
   gen: Generation;
   binding: string | null;
   group: number;
-  template: number;
+  /** null: no template (the box still reports the points of one, see realtime/configs.ts). */
+  template: number | null;
   at: Position;
   model: string;
   address: string;
@@ -376,7 +396,7 @@ const DEMO_DEVICES: readonly HandDevice[] = [
     gen: V1,
     binding: '0',
     group: 3,
-    template: 301,
+    template: null,
     at: near(CITY, 6000, 300),
     model: 'KV-B100',
     address: 'Remote Sites Store',
@@ -435,8 +455,8 @@ const ACME_GROUPS: readonly GroupRecord[] = [
 ];
 
 const ACME_TEMPLATES: readonly TemplateRecord[] = [
-  { module_id: 401, module_name: 'Press line 2.0', back_end_version: V2 },
-  { module_id: 402, module_name: 'Press monitor', back_end_version: V1 },
+  template(401, 'Press line 2.0', V2),
+  template(402, 'Press monitor', V1),
 ];
 
 const ACME_DEVICES: readonly HandDevice[] = [

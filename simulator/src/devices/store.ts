@@ -1,12 +1,13 @@
 import { DEMO_TENANT_ID } from '../seed';
 import { generatedSeed } from './generate';
-import type {
-  AlarmCounts,
-  DeviceRecord,
-  GroupRecord,
-  RealDevice,
-  TemplateRecord,
-  TenantSeed,
+import {
+  snList,
+  type AlarmCounts,
+  type DeviceRecord,
+  type GroupRecord,
+  type RealDevice,
+  type TemplateRecord,
+  type TenantSeed,
 } from './model';
 import { acmeSeed, demoSeed } from './seed';
 
@@ -32,14 +33,20 @@ export type TunnelRequest = Omit<Tunnel, 'tunnel_state'>;
 type TenantDevices = TenantSeed & {
   byId: Map<number, DeviceRecord>;
   bySn: Map<string, RealDevice>;
+  deviceBySn: Map<string, DeviceRecord>;
   tunnels: Map<string, Tunnel>;
 };
 
 function indexed(seed: TenantSeed): TenantDevices {
+  const deviceBySn = new Map<string, DeviceRecord>();
+  for (const device of seed.devices) {
+    for (const sn of snList(device.sn_code)) deviceBySn.set(sn, device);
+  }
   return {
     ...seed,
     byId: new Map(seed.devices.map((d) => [d.dev_id, d])),
     bySn: new Map(seed.realDevices.map((r) => [r.sn_code, r])),
+    deviceBySn,
     tunnels: new Map(),
   };
 }
@@ -81,6 +88,10 @@ export class DeviceStore {
     return this.of(tenantId)?.templates ?? [];
   }
 
+  template(tenantId: number, moduleId: number): TemplateRecord | undefined {
+    return this.of(tenantId)?.templates.find((t) => t.module_id === moduleId);
+  }
+
   devices(tenantId: number): readonly DeviceRecord[] {
     return this.of(tenantId)?.devices ?? [];
   }
@@ -91,6 +102,16 @@ export class DeviceStore {
 
   realDevice(tenantId: number, sn: string): RealDevice | undefined {
     return this.of(tenantId)?.bySn.get(sn);
+  }
+
+  /** The virtual device a real device of the tenant belongs to. */
+  deviceOfSn(tenantId: number, sn: string): DeviceRecord | undefined {
+    return this.of(tenantId)?.deviceBySn.get(sn);
+  }
+
+  /** Whether any tenant has a real device with this SN. */
+  knowsSn(sn: string): boolean {
+    return [...this.tenants.values()].some((tenant) => tenant.bySn.has(sn));
   }
 
   /** The real-alarm counts of a device of the tenant; undefined for a device it does not have. */

@@ -1,19 +1,12 @@
 import { TUNNEL_FLAGS, type TunnelFlag } from '../devices/store';
 import { CODES, fail, ok } from '../envelope';
-import { textField } from '../request';
+import { integerParam, textField } from '../request';
 import type { Route } from '../router';
 
 const ALL_GENERATIONS = -1;
 
 function isTunnelFlag(value: string): value is TunnelFlag {
   return TUNNEL_FLAGS.some((flag) => flag === value);
-}
-
-/** An integer query parameter; null when it is absent or not an integer. */
-function integerParam(query: URLSearchParams, name: string): number | null {
-  const text = query.get(name);
-  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
-  return Number(text);
 }
 
 // The device list, templates, alarm counts, firmware versions and passthrough channels.
