@@ -175,6 +175,8 @@ export function RealDataTab() {
                       </Text>
                       <Pressable
                         style={[styles.cell, styles.narrow]}
+                        role="button"
+                        aria-label={$t('common.editRealData')}
                         disabled={!row.editable}
                         onPress={() => edit(groupIndex, rowIndex)}
                         testID={`real-edit-${id}`}

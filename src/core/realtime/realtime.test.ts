@@ -136,8 +136,18 @@ describe('applying data updates', () => {
   });
 
   test('a value of an odd type keeps the value the item had', () => {
-    let live = apply(new Map(), [online('A', [['1', '7'], ['2', '8']])]);
-    live = apply(live, [online('A', [['1', { x: 1 }], ['2', null]])]);
+    let live = apply(new Map(), [
+      online('A', [
+        ['1', '7'],
+        ['2', '8'],
+      ]),
+    ]);
+    live = apply(live, [
+      online('A', [
+        ['1', { x: 1 }],
+        ['2', null],
+      ]),
+    ]);
     expect(itemLive(item('A', '1'), live)).toEqual({ online: true, value: '7' });
     expect(itemLive(item('A', '2'), live)).toEqual({ online: true, value: '8' });
   });
