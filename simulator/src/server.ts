@@ -239,6 +239,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
   });
 
+  // Node closes idle keep-alive connections after 5 s, about when a client may reuse one, and the
+  // client then meets a reset; cloud servers keep them far longer.
+  server.keepAliveTimeout = 65_000;
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://simulator').pathname;
     const upgrade = upgrades.get(path);
