@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import WebSocket from 'ws';
+
+import { setLocale } from '../core/i18n';
+import type { DeviceStackParamList } from '../core/navigation/routes';
+import { setPermissions, setSession } from '../core/session';
+import type { DeviceRecord } from '../device_list/deviceRecord';
+import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import DeviceDetailScreen from './DeviceDetailScreen';
+
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+
+// Live values arrive once a second.
+jest.setTimeout(20_000);
+
+const simulator = simulatorPerTestFile();
+const Stack = createStackNavigator<DeviceStackParamList>();
+
+const BOILER_HOUSE_1: DeviceRecord = {
+  dev_id: 1001,
+  dev_name: 'Boiler house 1',
+  sn_code: 'KV10A0001',
+  dev_state: 1,
+  module_id: 301,
+  back_end_version: 0,
+  bind_type: 0,
+};
+
+const openSockets = async () =>
+  ((await control(simulator.current, '/realtime')) as { sockets: number }).sockets;
+
+/**
+ * Checks again every 100 ms. The wait runs outside `act`, so that the socket's and the server's
+ * answers come in; only their screen updates are flushed inside it.
+ */
+async function eventually(check: () => unknown, timeout = 4000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await act(async () => undefined);
+    }
+  }
+}
+
+function renderDetail(device: DeviceRecord) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="DeviceInfoDetail"
+          component={DeviceDetailScreen}
+          initialParams={{ deviceInfo: device }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeAll(() => {
+  setLocale('en');
+  // React Native's socket needs its native module; the `ws` client speaks the same protocol.
+  Object.assign(globalThis, { WebSocket });
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  globalThis.wsAPI = simulator.current.baseUrl.replace(/^http/, 'ws');
+  setSession(await signIn(simulator.current));
+  setPermissions(['P11000', 'P11100']);
+});
+
+test('the real-time tab shows live values and closes its socket when left', async () => {
+  renderDetail(BOILER_HOUSE_1);
+  fireEvent.press(await screen.findByTestId('detail-tab-RealData'));
+  await eventually(() => expect(screen.getByTestId('real-value-0-3')).toHaveTextContent('65 °C'));
+  expect(await openSockets()).toBe(1);
+
+  // A value moves between two updates.
+  const first = screen.getByTestId('real-value-0-0').props.children;
+  await eventually(() => expect(screen.getByTestId('real-value-0-0')).not.toHaveTextContent(first));
+
+  fireEvent.press(screen.getByTestId('detail-tab-DeviceBasicInfo'));
+  await eventually(async () => expect(await openSockets()).toBe(0));
+  expect(screen.queryByTestId('real-data-tab')).toBeNull();
+});
+
+test('without the real-data permission the tab asks nothing and says so', async () => {
+  setPermissions([]);
+  renderDetail(BOILER_HOUSE_1);
+  fireEvent.press(await screen.findByTestId('detail-tab-RealData'));
+  expect(await screen.findByText("You don't have access to this page")).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const paths = (await journal(simulator.current)).map((entry) => entry.path);
+  expect(paths.filter((path) => path.includes('rDev'))).toEqual([]);
+  expect(await openSockets()).toBe(0);
+});
