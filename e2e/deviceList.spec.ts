@@ -73,8 +73,8 @@ test('a cell opens its device only when it is bound', async ({ page }) => {
   await expect(page.getByText('Device binding status is abnormal')).toBeVisible();
 
   await page.getByTestId('device-name-1001').click();
-  await expect(page.getByTestId('screen-DeviceInfoDetail')).toBeVisible();
-  await expect(page.getByTestId('screen-params')).toContainText('"dev_id":1001');
+  await expect(page.getByTestId('device-detail-screen')).toBeVisible();
+  await expect(page.getByTestId('basic-info-name')).toHaveText('Boiler house 1');
 });
 
 test('the shortcuts: configuration after its permission, remote screen after the firmware check', async ({

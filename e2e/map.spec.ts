@@ -61,8 +61,7 @@ test('cluster taps zoom in one level at a time until the boiler houses stand apa
   const callout = page.getByTestId('map-callout-1001');
   await expect(callout).toHaveText('Device name：Boiler house 1(Online)');
   await callout.click();
-  await expect(page.getByTestId('screen-DeviceInfoDetail')).toBeVisible();
-  await expect(page.getByTestId('screen-DeviceInfoDetail')).toContainText('DeviceInfoDetail');
+  await expect(page.getByTestId('basic-info-name')).toHaveText('Boiler house 1');
 });
 
 test('the location button follows the user; an unbound device only toasts', async ({

@@ -26,8 +26,8 @@ test('switching the language rebuilds the tabs with the new labels at once', asy
 
 test('a pushed screen hides the tab bar; going back shows it again', async ({ page }) => {
   await startSignedIn(page);
-  await navigateTo(page, 'DeviceInfoDetail', { deviceInfo: { dev_id: 7 } });
-  await expect(page.getByTestId('screen-DeviceInfoDetail')).toBeVisible();
+  await navigateTo(page, 'DeviceInfoDetail', { deviceInfo: { dev_id: 1001, dev_name: 'Boiler' } });
+  await expect(page.getByTestId('device-detail-screen')).toBeVisible();
   for (const tab of TABS) await expect(page.getByTestId(tab)).toBeHidden();
 
   await page.getByRole('link', { name: /back/i }).click();
