@@ -32,6 +32,21 @@ export async function signIn(sim: Simulator, tel: string, password: string, tena
   return data;
 }
 
+// The demo accounts: mobile number, password and tenant.
+const DEMO_USERS = {
+  admin: ['13800000000', 'korvanta1', '1'],
+  operator: ['13900000000', 'korvanta2', '1'],
+  viewer: ['13600000000', 'korvanta3', '1'],
+  acme: ['13700000000', 'acme1', '2'],
+} as const;
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+export function signInAs(sim: Simulator, name: DemoUser) {
+  const [tel, password, tenantId] = DEMO_USERS[name];
+  return signIn(sim, tel, password, tenantId);
+}
+
 export function sessionHeaders(user: SignedIn): Record<string, string> {
   return {
     'X-Token': user.x_Token,

@@ -8,43 +8,32 @@ export type Connection = {
   dev_manufacturer: string;
 };
 
+const BOILER_CONNECTIONS: readonly Connection[] = [
+  {
+    dev_type: 1,
+    dev_mode: 'COM',
+    dev_modeContent: 'RS485 9600 8N1',
+    dev_manufacturer: 'Weintek',
+  },
+  {
+    dev_type: 2,
+    dev_mode: 'ETH',
+    dev_modeContent: '192.168.1.10:502 Modbus TCP',
+    dev_manufacturer: 'Siemens',
+  },
+];
+
+// Boiler house 1 also has a gateway and a box of a type the app does not know.
 const BY_SN: Readonly<Record<string, readonly Connection[]>> = {
   KV10A0001: [
-    {
-      dev_type: 1,
-      dev_mode: 'COM',
-      dev_modeContent: 'RS485 9600 8N1',
-      dev_manufacturer: 'Weintek',
-    },
-    {
-      dev_type: 2,
-      dev_mode: 'ETH',
-      dev_modeContent: '192.168.1.10:502 Modbus TCP',
-      dev_manufacturer: 'Siemens',
-    },
+    ...BOILER_CONNECTIONS,
     { dev_type: 3, dev_mode: 'COM', dev_modeContent: 'RS232 19200', dev_manufacturer: 'Korvanta' },
     { dev_type: 7, dev_mode: 'ETH', dev_modeContent: '192.168.1.20', dev_manufacturer: 'Unknown' },
   ],
 };
 
 const BY_TEMPLATE: ReadonlyMap<number, readonly Connection[]> = new Map([
-  [
-    301,
-    [
-      {
-        dev_type: 1,
-        dev_mode: 'COM',
-        dev_modeContent: 'RS485 9600 8N1',
-        dev_manufacturer: 'Weintek',
-      },
-      {
-        dev_type: 2,
-        dev_mode: 'ETH',
-        dev_modeContent: '192.168.1.10:502 Modbus TCP',
-        dev_manufacturer: 'Siemens',
-      },
-    ],
-  ],
+  [301, BOILER_CONNECTIONS],
   [
     302,
     [

@@ -1,5 +1,13 @@
 import { startSimulator, type Simulator } from '../server';
-import { call, control, form, sessionHeaders, signIn, type SignedIn } from '../testing';
+import {
+  call,
+  control,
+  form,
+  sessionHeaders,
+  signInAs,
+  type DemoUser,
+  type SignedIn,
+} from '../testing';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -8,17 +16,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => control(sim, 'POST', '/reset'));
 
-const USERS = {
-  admin: ['13800000000', 'korvanta1', '1'],
-  operator: ['13900000000', 'korvanta2', '1'],
-  viewer: ['13600000000', 'korvanta3', '1'],
-  acme: ['13700000000', 'acme1', '2'],
-} as const;
-type UserName = keyof typeof USERS;
-
-function as(name: UserName) {
-  const [tel, password, tenantId] = USERS[name];
-  return signIn(sim, tel, password, tenantId);
+function as(name: DemoUser) {
+  return signInAs(sim, name);
 }
 
 async function get(user: SignedIn, path: string) {

@@ -6,7 +6,8 @@ import {
   pollFrame,
   realtimeClient,
   sessionHeaders,
-  signIn,
+  signInAs,
+  type DemoUser,
   type SignedIn,
 } from '../testing';
 
@@ -17,17 +18,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => control(sim, 'POST', '/reset'));
 
-const USERS = {
-  admin: ['13800000000', 'korvanta1', '1'],
-  operator: ['13900000000', 'korvanta2', '1'],
-  viewer: ['13600000000', 'korvanta3', '1'],
-  acme: ['13700000000', 'acme1', '2'],
-} as const;
-type UserName = keyof typeof USERS;
-
-function as(name: UserName) {
-  const [tel, password, tenantId] = USERS[name];
-  return signIn(sim, tel, password, tenantId);
+function as(name: DemoUser) {
+  return signInAs(sim, name);
 }
 
 type Item = {
