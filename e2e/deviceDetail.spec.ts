@@ -257,3 +257,37 @@ test('junk frames change nothing; a socket closed by the server freezes the valu
   await expect(page.getByTestId('real-data-tab')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a sideways swipe moves to the next tab; in Chinese the tabs are narrower', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'zh');
+  await openDevice(page, 1001);
+  const basic = page.getByTestId('detail-tab-DeviceBasicInfo');
+  const connection = page.getByTestId('detail-tab-ConnectDetail');
+  const zhWidth = (await basic.boundingBox())?.width ?? 0;
+
+  const box = await page.getByTestId('basic-info-tab').boundingBox();
+  if (!box) throw new Error('the basic information tab has no box');
+  const y = box.y + box.height / 2;
+  // A finger, not a mouse: the pager follows touches.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * 0.8);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', box.x + box.width * (0.8 - step * 0.07));
+  }
+  await touch('touchEnd', 0);
+  await expect(connection).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('connect-detail-tab')).toBeVisible();
+
+  await page.evaluate(() => globalThis.refreshApp?.('en'));
+  await openDevice(page, 1001);
+  const enWidth = (await page.getByTestId('detail-tab-DeviceBasicInfo').boundingBox())?.width ?? 0;
+  expect(zhWidth / enWidth).toBeCloseTo(105 / 135, 2);
+});
