@@ -25,7 +25,8 @@ export async function loadDetailStart(
 ): Promise<DetailStart> {
   const start: DetailStart = { currTemplateInfo: null, enableVNC: false, supportVNCDevList: [] };
   try {
-    if (enableVnc && isNewDev && hasValue(device.sn_code)) {
+    // The check itself skips 1.0 devices and devices without an SN.
+    if (enableVnc) {
       const supported = await getSupportVNCDevList(device, isNewDev);
       if (supported.length > 0) {
         start.supportVNCDevList = supported;
