@@ -5,35 +5,26 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LabelValue } from '../components/LabelValue';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
-import { logFailure } from '../core/log';
 import { navigate } from '../core/navigation/service';
 import { mediumFont, theme } from '../core/theme';
 import { $toast } from '../core/ui';
 import { getDevStateText, getDevVersionText } from '../core/utils/device';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
-import { fetchAlarmCounts, type AlarmCounts } from '../device_list/api';
+import { useAlarmCounts } from '../device_list/useAlarmCounts';
 import { fetchCards } from './api';
 import { offeredShortcuts, type Shortcut } from './basicInfo';
 import { useDetailContext } from './detailContext';
-
-const NO_ALARMS: AlarmCounts = { allNum: 0, notConfirmNum: 0 };
 
 export function BasicInfoTab() {
   const context = useDetailContext();
   const navigation = useNavigation();
   const device = context.currDevInfo;
-  const [counts, setCounts] = useState(NO_ALARMS);
+  const counts = useAlarmCounts(device.dev_id);
   const [hasCards, setHasCards] = useState(false);
 
   useEffect(() => {
     let alive = true;
-    fetchAlarmCounts(device.dev_id).then(
-      (answer) => {
-        if (alive && answer) setCounts(answer);
-      },
-      logFailure(`alarm counts of device ${device.dev_id} failed`),
-    );
     fetchCards(device.dev_id).then(
       () => {
         if (alive) setHasCards(true);

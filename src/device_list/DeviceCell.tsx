@@ -1,16 +1,15 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../core/config';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
-import { logFailure } from '../core/log';
 import { mediumFont, theme } from '../core/theme';
 import { getDevVersionText } from '../core/utils/device';
 import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
-import { fetchAlarmCounts, type AlarmCounts } from './api';
 import { isNewDevice, isOnline, isUnbound, type DeviceRecord } from './deviceRecord';
+import { useAlarmCounts } from './useAlarmCounts';
 
 export type DeviceCellProps = {
   device: DeviceRecord;
@@ -21,27 +20,6 @@ export type DeviceCellProps = {
   onRemoteScreen(device: DeviceRecord): void;
 };
 
-const NO_ALARMS: AlarmCounts = { allNum: 0, notConfirmNum: 0 };
-
-function useAlarmCounts(device: DeviceRecord, refresh: number): AlarmCounts {
-  const [counts, setCounts] = useState(NO_ALARMS);
-  const unbound = isUnbound(device);
-  useEffect(() => {
-    if (unbound) return;
-    let alive = true;
-    fetchAlarmCounts(device.dev_id).then(
-      (answer) => {
-        if (alive && answer) setCounts(answer);
-      },
-      logFailure(`alarm counts of device ${device.dev_id} failed`),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [device.dev_id, unbound, refresh]);
-  return counts;
-}
-
 function DeviceCellView({
   device,
   alarmRefresh,
@@ -49,7 +27,10 @@ function DeviceCellView({
   onConfigure,
   onRemoteScreen,
 }: DeviceCellProps) {
-  const counts = useAlarmCounts(device, alarmRefresh);
+  const counts = useAlarmCounts(device.dev_id, {
+    enabled: !isUnbound(device),
+    refresh: alarmRefresh,
+  });
   // Read once, when the cell is created.
   const [mayConfigure] = useState(() => hasPermission(PERMISSION_CODES.CONFIGURE_MONITOR));
   const online = isOnline(device);
