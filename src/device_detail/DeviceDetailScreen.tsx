@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t, getLocale } from '../core/i18n';
+import PlaceholderScreen from '../core/navigation/PlaceholderScreen';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
@@ -19,7 +20,6 @@ import {
   type DetailTab,
   type DetailTabRoute,
 } from './detailContext';
-import { PendingTab } from './PendingTab';
 import { RealDataTab } from './RealDataTab';
 import { loadDetailStart } from './startup';
 import { TabFocusWrapper } from './TabFocusWrapper';
@@ -32,11 +32,11 @@ const TAB_CONTENT: Record<DetailTabRoute, ComponentType> = {
   DeviceBasicInfo: BasicInfoTab,
   ConnectDetail: ConnectDetailTab,
   RealData: RealDataTab,
-  RealCurve: PendingTab,
-  HistoryData: PendingTab,
-  HistoryCurve: PendingTab,
-  SingleRealAlarm: PendingTab,
-  SingleHistoryAlarm: PendingTab,
+  RealCurve: PlaceholderScreen,
+  HistoryData: PlaceholderScreen,
+  HistoryCurve: PlaceholderScreen,
+  SingleRealAlarm: PlaceholderScreen,
+  SingleHistoryAlarm: PlaceholderScreen,
 };
 
 function wrapped(tab: DetailTab): ComponentType {
@@ -112,7 +112,7 @@ export default function DeviceDetailScreen({ navigation, route }: Props) {
               <Tabs.Screen
                 key={tab.route}
                 name={tab.route}
-                component={TAB_SCREENS.get(tab.route) ?? PendingTab}
+                component={TAB_SCREENS.get(tab.route) ?? PlaceholderScreen}
                 options={{
                   tabBarLabel: $t(`deviceInfoDetail.${tab.key}`),
                   tabBarButtonTestID: `detail-tab-${tab.route}`,
