@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -87,7 +87,7 @@ export function RealDataTab() {
     [subscription],
   );
 
-  const endLoading = useCallback(() => setLoading(false), []);
+  const endLoading = () => setLoading(false);
   useRealtimeChannel(isNewDev, subscription, {
     onMessage: (text) => {
       const entries = parseDataUpdate(text);
