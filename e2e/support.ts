@@ -27,6 +27,23 @@ export type JournalEntry = {
   body: unknown;
 };
 
+export type AlarmRecord = {
+  alarm_id: number;
+  alarm_type: number;
+  alarm_level: number;
+  alarm_name: string;
+  alarm_info: string;
+  alarm_note: string;
+  alarm_time: string;
+  confirm_userName: string;
+  confirm_time: string;
+  sn_code: string;
+  dev_name: string | null;
+  dev_alias: string;
+};
+
+type Alarmed = { alarm: AlarmRecord };
+
 async function control(path: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(`${E2E.simulatorUrl}/__control${path}`, {
     ...init,
@@ -63,6 +80,24 @@ export const simulator = {
   /** Sends a raw text frame to every open real-time socket. */
   sendRealtime: async (frame: string): Promise<{ delivered: number }> =>
     (await control('/realtime/send', { method: 'POST', body: JSON.stringify({ frame }) })).json(),
+  /** Raises a real alarm on a device now and returns its record. */
+  raiseAlarm: async (
+    devId: number,
+    fields: { alarm_name?: string; alarm_level?: number; alarm_info?: string } = {},
+  ): Promise<AlarmRecord> => {
+    const body = JSON.stringify({ dev_id: devId, ...fields });
+    return ((await (await control('/alarms/raise', { method: 'POST', body })).json()) as Alarmed)
+      .alarm;
+  },
+  /** Restores a real alarm: it moves to the device's history alarms. */
+  restoreAlarm: async (alarmId: number): Promise<AlarmRecord> => {
+    const body = JSON.stringify({ alarm_id: alarmId });
+    return ((await (await control('/alarms/restore', { method: 'POST', body })).json()) as Alarmed)
+      .alarm;
+  },
+  /** The real alarms of a device, newest first. */
+  realAlarms: async (devId: number): Promise<AlarmRecord[]> =>
+    ((await (await control(`/alarms?dev_id=${devId}`)).json()) as { alarms: AlarmRecord[] }).alarms,
   /** Signs in as the app would and returns the user record. */
   async login(user = DEMO.admin): Promise<Record<string, unknown>> {
     const body = new URLSearchParams({

@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 
+import { MAX_LEVEL, MIN_LEVEL } from './alarms/records';
+import type { AlarmStore, RaisedFields } from './alarms/store';
 import { isDeviceCount, MAX_GENERATED_DEVICES } from './devices/generate';
 import type { DeviceStore } from './devices/store';
 import { CODES, fail, json, type JsonReply, type Reply } from './envelope';
@@ -7,7 +9,7 @@ import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
 import type { RealtimeSocket } from './realtime/socket';
 import type { RealtimeState } from './realtime/state';
-import { isRecord } from './request';
+import { integerText, isRecord } from './request';
 import type { BulletinBoard } from './routes/board';
 import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
@@ -29,6 +31,10 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *                               until the next reset
  *   POST   /__control/realtime/close   closes every real-time socket normally (1000): {closed: n}
  *   POST   /__control/realtime/send    {frame} sends the raw text to every real-time socket
+ *   POST   /__control/alarms/raise     {dev_id, alarm_name?, alarm_level?, alarm_info?} raises a
+ *                               real alarm now: {alarm}
+ *   POST   /__control/alarms/restore   {alarm_id} moves a real alarm to history: {alarm}
+ *   GET    /__control/alarms?dev_id=   {alarms}: the device's real alarms, newest first
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -47,6 +53,7 @@ export type ControlDeps = {
   version: VersionService;
   board: BulletinBoard;
   devices: DeviceStore;
+  alarms: AlarmStore;
 };
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -85,11 +92,34 @@ function parsePush(input: unknown): { notification: PushNotification; alias?: st
   return { notification, alias };
 }
 
+function parseRaise(input: unknown): { devId: number; fields: RaisedFields } | string {
+  if (!isRecord(input)) return 'the alarm must be an object';
+  const { dev_id: devId, alarm_name: name, alarm_level: level, alarm_info: info } = input;
+  if (!Number.isInteger(devId)) return 'dev_id must be a whole number';
+  if (name !== undefined && typeof name !== 'string') return 'alarm_name must be a text';
+  if (info !== undefined && typeof info !== 'string') return 'alarm_info must be a text';
+  if (
+    level !== undefined &&
+    (!Number.isInteger(level) || Number(level) < MIN_LEVEL || Number(level) > MAX_LEVEL)
+  ) {
+    return `alarm_level must be a whole number from ${MIN_LEVEL} to ${MAX_LEVEL}`;
+  }
+  return {
+    devId: Number(devId),
+    fields: {
+      ...(name === undefined ? {} : { alarm_name: name }),
+      ...(info === undefined ? {} : { alarm_info: info }),
+      ...(level === undefined ? {} : { alarm_level: Number(level) }),
+    },
+  };
+}
+
 export function handleControl(
   method: string,
   path: string,
   body: unknown,
   deps: ControlDeps,
+  query: URLSearchParams = new URLSearchParams(),
 ): Reply {
   switch (`${method} ${path}`) {
     case 'POST /reset':
@@ -149,6 +179,24 @@ export function handleControl(
       const frame = isRecord(body) ? body.frame : undefined;
       if (typeof frame !== 'string') return controlError('frame must be a text', 400);
       return json({ delivered: deps.realtimeSocket.send(frame) });
+    }
+    case 'POST /alarms/raise': {
+      const raise = parseRaise(body);
+      if (typeof raise === 'string') return controlError(raise, 400);
+      const alarm = deps.alarms.raise(raise.devId, raise.fields);
+      return alarm ? json({ alarm }) : controlError(`no device ${raise.devId}`, 404);
+    }
+    case 'POST /alarms/restore': {
+      const alarmId = isRecord(body) ? body.alarm_id : undefined;
+      if (!Number.isInteger(alarmId)) return controlError('alarm_id must be a whole number', 400);
+      const alarm = deps.alarms.restore(Number(alarmId));
+      return alarm ? json({ alarm }) : controlError(`no real alarm ${String(alarmId)}`, 404);
+    }
+    case 'GET /alarms': {
+      const devId = integerText(query.get('dev_id'));
+      if (devId === null) return controlError('dev_id must be a whole number', 400);
+      const alarms = deps.alarms.realOfAny(devId);
+      return alarms ? json({ alarms }) : controlError(`no device ${devId}`, 404);
     }
     default:
       return controlError(`no control ${method} ${path}`, 404);

@@ -206,8 +206,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         version,
         board: state.board,
         devices: state.devices,
+        alarms: state.alarms,
       };
-      send(res, handleControl(req.method ?? 'GET', controlPath, body, deps), cors);
+      const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
+      send(res, reply, cors);
       return;
     }
 

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { AlarmStore } from './alarms/store';
 import { DeviceStore } from './devices/store';
+import { HistoryStore } from './history/store';
 import { squareLogo } from './png';
 import { RealtimeState } from './realtime/state';
 import { BulletinBoard } from './routes/board';
@@ -51,11 +53,15 @@ export class SimulatorState {
   readonly devices: DeviceStore;
   readonly board = new BulletinBoard();
   readonly realtime: RealtimeState;
+  readonly history: HistoryStore;
+  readonly alarms: AlarmStore;
   private readonly resetHooks: (() => void)[] = [];
 
   constructor(options: StateOptions = {}) {
     this.devices = new DeviceStore(options.devices);
     this.realtime = new RealtimeState(this.devices, options.now);
+    this.history = new HistoryStore(this.devices, options.now);
+    this.alarms = new AlarmStore(this.devices, this.realtime, options.now);
     this.onReset(() => {
       this.sessions.clear();
       this.files = seedFiles();
@@ -63,6 +69,8 @@ export class SimulatorState {
     this.onReset(() => this.devices.reset());
     this.onReset(() => this.board.reset());
     this.onReset(() => this.realtime.reset());
+    this.onReset(() => this.history.reset());
+    this.onReset(() => this.alarms.reset());
   }
 
   onReset(hook: () => void): void {

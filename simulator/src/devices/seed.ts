@@ -237,6 +237,7 @@ const DEMO_DEVICES: readonly HandDevice[] = [
     at: near(CITY, -3200, -2600),
     model: 'KV-C100',
     address: 'South Plant, Building 5',
+    alarms: [14, 5],
   },
   {
     id: 1011,

@@ -114,7 +114,13 @@ export class DeviceStore {
     return [...this.tenants.values()].some((tenant) => tenant.bySn.has(sn));
   }
 
-  /** The real-alarm counts of a device of the tenant; undefined for a device it does not have. */
+  /** The tenant a device id belongs to, the demo tenant first. */
+  tenantOfDevice(devId: number): number | undefined {
+    for (const [tenantId, tenant] of this.tenants) if (tenant.byId.has(devId)) return tenantId;
+    return undefined;
+  }
+
+  /** The real-alarm counts a device of the tenant is seeded with; undefined for one it lacks. */
   alarmCounts(tenantId: number, devId: number): AlarmCounts | undefined {
     const tenant = this.of(tenantId);
     if (!tenant?.byId.has(devId)) return undefined;

@@ -43,7 +43,7 @@ export const deviceRoutes: Route[] = [
     handle: ({ query, session, state }) => {
       const devId = integerParam(query, 'dev_id');
       if (devId === null) return fail(CODES.BAD_REQUEST);
-      const counts = state.devices.alarmCounts(session.user.tenant_id, devId);
+      const counts = state.alarms.counts(session.user.tenant_id, devId);
       return counts ? ok(counts) : fail(CODES.NOT_FOUND);
     },
   },

@@ -1,9 +1,11 @@
 import type { Route } from '../router';
 import { accountRoutes } from './account';
+import { alarmRoutes } from './alarms';
 import { boardRoutes } from './board';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
+import { historyRoutes } from './history';
 import { realtimeRoutes } from './realtime';
 
 export const apiRoutes: readonly Route[] = [
@@ -12,5 +14,7 @@ export const apiRoutes: readonly Route[] = [
   ...deviceRoutes,
   ...detailRoutes,
   ...realtimeRoutes,
+  ...historyRoutes,
+  ...alarmRoutes,
   ...boardRoutes,
 ];
