@@ -1,19 +1,52 @@
+import { useImperativeHandle, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewProps } from './types';
 
-export type { WebViewProps } from './types';
+export { pageCall, scriptLiteral } from './pageCall';
+export type { WebViewHandle, WebViewProps } from './types';
+
+function folderOf(uri: string): string {
+  return uri.slice(0, uri.lastIndexOf('/') + 1);
+}
 
 /** The phones' web view, over react-native-webview. */
-export function WebView({ source, style, testID, onLoadEnd, onError }: WebViewProps) {
+export function WebView({
+  source,
+  style,
+  testID,
+  onLoadEnd,
+  onError,
+  onMessage,
+  ref,
+}: WebViewProps) {
+  const nativeRef = useRef<NativeWebView>(null);
+  // Pages shipped in the app package are read from its files.
+  const local = source.uri.startsWith('file://');
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (text) => nativeRef.current?.postMessage(text),
+      injectJavaScript: (script) => nativeRef.current?.injectJavaScript(script),
+      reload: () => nativeRef.current?.reload(),
+    }),
+    [],
+  );
+
   return (
     <NativeWebView
+      ref={nativeRef}
       source={source}
       style={style}
       testID={testID}
+      originWhitelist={local ? ['*'] : undefined}
+      allowFileAccess={local}
+      allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event: WebViewErrorEvent) => onError?.(event.nativeEvent.description)}
+      onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}
     />
   );
 }

@@ -1,18 +1,86 @@
-import { createElement } from 'react';
+import {
+  createElement,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './types';
 
-export type { WebViewProps } from './types';
+export { pageCall, scriptLiteral } from './pageCall';
+export type { WebViewHandle, WebViewProps } from './types';
 
 // Scripts and forms of the page run, but it may not navigate the app's own window.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
+function originOf(uri: string): string | null {
+  try {
+    const origin = new URL(uri, window.location.href).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The web build's web view: an <iframe> filling its box. */
-export function WebView({ source, title, style, testID, onLoadEnd, onError }: WebViewProps) {
+export function WebView({
+  source,
+  title,
+  style,
+  testID,
+  onLoadEnd,
+  onError,
+  onMessage,
+  ref,
+}: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  // A new key makes a new frame, which loads the source again.
+  const [loadCount, setLoadCount] = useState(0);
+
+  const received = useEffectEvent((text: string) => onMessage?.(text));
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const frameWindow = frameRef.current?.contentWindow;
+      // Only the page's own frame speaks to this view, and only in text.
+      if (!frameWindow || event.source !== frameWindow || typeof event.data !== 'string') return;
+      received(event.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage(text) {
+        const origin = originOf(source.uri);
+        if (origin) frameRef.current?.contentWindow?.postMessage(text, origin);
+      },
+      injectJavaScript(script) {
+        // Readable only while the frame is on the app's origin.
+        const page = frameRef.current?.contentDocument;
+        if (!page?.documentElement) return;
+        const element = page.createElement('script');
+        element.textContent = script;
+        page.documentElement.appendChild(element);
+        element.remove();
+      },
+      reload() {
+        setLoadCount((count) => count + 1);
+      },
+    }),
+    [source.uri],
+  );
+
   return (
     <View style={[styles.box, style]}>
       {createElement('iframe', {
+        key: loadCount,
+        ref: frameRef,
         src: source.uri,
         title: title ?? source.uri,
         sandbox: SANDBOX,

@@ -1,9 +1,17 @@
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/**
- * An embedded web page. Features that talk to their page add a message handler and an
- * imperative handle (script calls) beside these props.
- */
+/** Calls into the shown page. */
+export interface WebViewHandle {
+  /** Sends a text to the page, which receives it as a `message` event. */
+  postMessage(text: string): void;
+  /** Runs a script in the page. Build it with `pageCall`, never by joining raw text. */
+  injectJavaScript(script: string): void;
+  /** Loads the page again from its source; `onLoadEnd` follows as on the first load. */
+  reload(): void;
+}
+
+/** An embedded web page, with messages both ways. */
 export interface WebViewProps {
   source: { uri: string };
   /** What the page is, for assistive technology (the frame's title in a browser). */
@@ -12,4 +20,7 @@ export interface WebViewProps {
   testID?: string;
   onLoadEnd?: () => void;
   onError?: (description: string) => void;
+  /** A text the page posted (`window.ReactNativeWebView` on phones, `window.parent` on the web). */
+  onMessage?: (text: string) => void;
+  ref?: Ref<WebViewHandle>;
 }

@@ -1,13 +1,15 @@
-import { act } from 'react';
+import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { WebView } from './index';
+import { pageCall, WebView, type WebViewHandle } from './index';
 
 // Rendered with react-dom: the <iframe> is what a browser gets from react-native-web.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let container: HTMLElement;
 let root: Root;
+
+const frameOf = () => container.querySelector<HTMLIFrameElement>('iframe[data-testid="web-page"]');
 
 beforeEach(() => {
   container = document.createElement('div');
@@ -32,7 +34,7 @@ test('the web build shows the page in a sandboxed, titled frame and reports its 
       />,
     ),
   );
-  const frame = container.querySelector<HTMLIFrameElement>('iframe[data-testid="web-page"]');
+  const frame = frameOf();
   expect(frame?.getAttribute('src')).toBe('http://127.0.0.1:7310/guide/');
   expect(frame?.getAttribute('title')).toBe('User guide');
   // No allow-top-navigation: the page cannot take over the app's window.
@@ -42,4 +44,64 @@ test('the web build shows the page in a sandboxed, titled frame and reports its 
 
   await act(() => frame?.dispatchEvent(new Event('load')));
   expect(onLoadEnd).toHaveBeenCalledTimes(1);
+});
+
+describe('talking to the page', () => {
+  const onMessage = jest.fn();
+  const handle = createRef<WebViewHandle>();
+
+  beforeEach(async () => {
+    onMessage.mockClear();
+    await act(() =>
+      root.render(
+        <WebView
+          ref={handle}
+          source={{ uri: '/WebChart/index.html' }}
+          testID="web-page"
+          onMessage={onMessage}
+        />,
+      ),
+    );
+  });
+
+  const postFrom = (source: Window | null, data: unknown) =>
+    act(() => window.dispatchEvent(new MessageEvent('message', { data, source })));
+
+  test('hears only text posted by its own frame', async () => {
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    await postFrom(frameOf()?.contentWindow ?? null, '{"success":true}');
+    await postFrom(frameOf()?.contentWindow ?? null, { success: true });
+    await postFrom(other.contentWindow, '{"success":false}');
+    await postFrom(window, '{"success":false}');
+    expect(onMessage.mock.calls).toEqual([['{"success":true}']]);
+    other.remove();
+  });
+
+  test('posts to the frame with the origin of the page', async () => {
+    const post = jest.spyOn(frameOf()?.contentWindow as Window, 'postMessage');
+    handle.current?.postMessage('{"series":[]}');
+    expect(post).toHaveBeenCalledWith('{"series":[]}', window.location.origin);
+  });
+
+  test('reload makes a new frame of the same page', async () => {
+    const frame = frameOf();
+    await act(() => handle.current?.reload());
+    expect(frameOf()).not.toBe(frame);
+    expect(frameOf()?.getAttribute('src')).toBe('/WebChart/index.html');
+  });
+});
+
+test('a script runs inside the frame, its arguments kept as data', async () => {
+  const handle = createRef<WebViewHandle>();
+  // The test DOM loads no pages: an empty page stands for one on the app's origin.
+  await act(() =>
+    root.render(<WebView ref={handle} source={{ uri: 'about:blank' }} testID="web-page" />),
+  );
+  const inner = frameOf()?.contentWindow as Window & { record?: (value: unknown) => void };
+  const record = jest.fn();
+  inner.record = record;
+  const text = '</script><script>record("injected")</script>\u2028';
+  handle.current?.injectJavaScript(pageCall('record', { text }));
+  expect(record.mock.calls).toEqual([[{ text }]]);
 });
