@@ -70,6 +70,7 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'The device map shows where you are among your devices.' },
     ],
+    './plugins/withChartPage',
   ],
   extra: buildSettings,
 };

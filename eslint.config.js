@@ -11,6 +11,7 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'public/pages/*',
+      'public/WebChart/*',
       'e2e/artifacts/*',
     ],
   },

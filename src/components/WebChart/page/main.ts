@@ -1,0 +1,59 @@
+// The chart page: one ECharts chart on #main, started and fed by the app.
+import * as echarts from 'echarts';
+
+import { errorText, INIT_FUNCTION, reviveOption, type PageMessage } from '../bridge';
+
+declare global {
+  interface Window {
+    /** Present in the phones' web view. */
+    ReactNativeWebView?: { postMessage(text: string): void };
+    chart?: echarts.ECharts;
+    [INIT_FUNCTION]?: (option: unknown) => void;
+  }
+}
+
+function post(message: PageMessage) {
+  const text = JSON.stringify(message);
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+  else window.parent.postMessage(text, window.location.origin);
+}
+
+function fromApp(event: MessageEvent): boolean {
+  // Phones hand the app's messages to the page themselves; in a browser only the parent app
+  // on this page's origin is heard.
+  if (window.ReactNativeWebView) return true;
+  return event.source === window.parent && event.origin === window.location.origin;
+}
+
+let lastEvent: Event | undefined;
+
+function listen(chart: echarts.ECharts) {
+  const onMessage = (event: Event) => {
+    // Android dispatches on the document; a bubbling event would reach the window as well.
+    if (event === lastEvent || !(event instanceof MessageEvent)) return;
+    lastEvent = event;
+    if (!fromApp(event) || typeof event.data !== 'string') return;
+    try {
+      chart.setOption(reviveOption(event.data), { notMerge: true });
+    } catch (error) {
+      post({ success: false, e: errorText(error) });
+    }
+  };
+  window.addEventListener('message', onMessage);
+  document.addEventListener('message', onMessage);
+  window.addEventListener('resize', () => chart.resize());
+}
+
+window[INIT_FUNCTION] = (option: unknown) => {
+  try {
+    const element = document.getElementById('main');
+    if (!element) throw new Error('the page has no #main');
+    const chart = echarts.init(element, undefined, { renderer: 'canvas' });
+    chart.setOption(option as echarts.EChartsOption);
+    listen(chart);
+    window.chart = chart;
+    post({ success: true });
+  } catch (error) {
+    post({ success: false, e: errorText(error) });
+  }
+};
