@@ -20,6 +20,11 @@ import {
   type DetailTab,
   type DetailTabRoute,
 } from './detailContext';
+import { HistoryAlarmTab } from './HistoryAlarmTab';
+import { HistoryCurveTab } from './HistoryCurveTab';
+import { HistoryDataTab } from './HistoryDataTab';
+import { RealAlarmTab } from './RealAlarmTab';
+import { RealCurveTab } from './RealCurveTab';
 import { RealDataTab } from './RealDataTab';
 import { loadDetailStart } from './startup';
 import { TabFocusWrapper } from './TabFocusWrapper';
@@ -32,11 +37,11 @@ const TAB_CONTENT: Record<DetailTabRoute, ComponentType> = {
   DeviceBasicInfo: BasicInfoTab,
   ConnectDetail: ConnectDetailTab,
   RealData: RealDataTab,
-  RealCurve: PlaceholderScreen,
-  HistoryData: PlaceholderScreen,
-  HistoryCurve: PlaceholderScreen,
-  SingleRealAlarm: PlaceholderScreen,
-  SingleHistoryAlarm: PlaceholderScreen,
+  RealCurve: RealCurveTab,
+  HistoryData: HistoryDataTab,
+  HistoryCurve: HistoryCurveTab,
+  SingleRealAlarm: RealAlarmTab,
+  SingleHistoryAlarm: HistoryAlarmTab,
 };
 
 function wrapped(tab: DetailTab): ComponentType {

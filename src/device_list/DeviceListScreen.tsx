@@ -15,6 +15,7 @@ import {
 
 import { FilterMenuBar, type MenuChoice, type MenuDescription } from '../components/FilterMenuBar';
 import { LoadingOverlay } from '../components/LoadingOverlay';
+import { FOOTER_TEXT_KEYS } from '../components/PagedList';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
@@ -30,7 +31,7 @@ import { DeviceCell } from './DeviceCell';
 import { filterDevices, INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
 import DeviceMap, { type DeviceMapHandle } from './DeviceMap';
 import { isNewDevice, type DeviceRecord } from './deviceRecord';
-import { FOOTER_TEXT_KEYS, firstPage, nextPage, type ListPage } from './listPaging';
+import { firstPage, nextPage, type ListPage } from './listPaging';
 import { groupMenuOf, templateMenuOf, type GroupNode, type TemplateItem } from './menus';
 import { openDeviceDetail } from './openDevice';
 import { askRuntimePermissions, installStoredSession } from './session';

@@ -1,14 +1,5 @@
+import type { FooterState } from '../components/PagedList/footer';
 import { pageOf, PER_PAGE } from './deviceFilter';
-
-export type FooterState = 'idle' | 'loadingMore' | 'failure' | 'noMore' | 'empty';
-
-export const FOOTER_TEXT_KEYS: Readonly<Record<FooterState, string | null>> = {
-  idle: null,
-  loadingMore: 'refresh.refreshing',
-  failure: 'refresh.failure',
-  noMore: 'refresh.noMore',
-  empty: 'refresh.empty',
-};
 
 export type ListPage<T> = { currPage: number; rows: T[]; footer: FooterState };
 

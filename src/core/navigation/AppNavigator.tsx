@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
+import AlarmDetailScreen from '../../device_detail/AlarmDetailScreen';
 import DeviceDetailScreen from '../../device_detail/DeviceDetailScreen';
 import DeviceListScreen from '../../device_list/DeviceListScreen';
 import AboutScreen from '../../mine/AboutScreen';
@@ -72,7 +73,11 @@ function DeviceTab() {
       <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
       <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
       <DeviceStack.Screen name="DeviceInfoDetail" component={DeviceDetailScreen} />
-      <DeviceStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="AlarmDetail"
+        component={AlarmDetailScreen}
+        options={{ title: $t('alarmDetail.navTitle') }}
+      />
       <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
       <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />
       <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
@@ -95,7 +100,11 @@ function MessageTab() {
   return (
     <MessageStack.Navigator screenOptions={stackScreenOptions}>
       <MessageStack.Screen name="Msg" component={PlaceholderScreen} />
-      <MessageStack.Screen name="AlarmDetail" component={PlaceholderScreen} />
+      <MessageStack.Screen
+        name="AlarmDetail"
+        component={AlarmDetailScreen}
+        options={{ title: $t('alarmDetail.navTitle') }}
+      />
     </MessageStack.Navigator>
   );
 }

@@ -1,10 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { AlarmRecord } from '../../device_detail/alarms';
 import type { DeviceRecord } from '../../device_list/deviceRecord';
 import type { LoginConfig } from '../records';
 
 // Records handed between screens; each feature narrows its own.
 type AnyParams = Record<string, unknown> | undefined;
+
+/** `isReal`: opened from a list of current alarms, which shows who confirmed it. */
+export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
 
 export type HomeStackParamList = {
   Domain: undefined;
@@ -24,7 +28,7 @@ export type DeviceStackParamList = {
   RegDevice: AnyParams;
   SelectAddress: AnyParams;
   DeviceInfoDetail: { deviceInfo: DeviceRecord };
-  AlarmDetail: AnyParams;
+  AlarmDetail: AlarmDetailParams;
   VncViewer: AnyParams;
   FlowCharge: AnyParams;
   ConfigureMonitor: AnyParams;
@@ -37,7 +41,7 @@ export type DashboardStackParamList = { Dashboard: AnyParams };
 
 export type MessageStackParamList = {
   Msg: { tabName?: string } | undefined;
-  AlarmDetail: AnyParams;
+  AlarmDetail: AlarmDetailParams;
 };
 
 export type MineStackParamList = {

@@ -1,0 +1,2 @@
+export { FOOTER_TEXT_KEYS, type FooterState } from './footer';
+export { PagedList, type PagedListProps } from './PagedList';

@@ -1,0 +1,83 @@
+import type { RouteProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LabelValue } from '../components/LabelValue';
+import { $t } from '../core/i18n';
+import type { AlarmDetailParams } from '../core/navigation/routes';
+import { mediumFont, theme } from '../core/theme';
+import { pTd } from '../core/utils/scale';
+import { alarmDeviceName, alarmTypeText, readAlarmRecord, textOf } from './alarms';
+
+type Props = { route: RouteProp<{ AlarmDetail: AlarmDetailParams }, 'AlarmDetail'> };
+
+/** One alarm record in a card; the confirm lines only for a current alarm. */
+export default function AlarmDetailScreen({ route }: Props) {
+  // Reached through the navigation service, so the parameters are checked, not trusted.
+  const params: Partial<AlarmDetailParams> = route.params ?? {};
+  const alarm = readAlarmRecord(params.alarmDetail);
+  const isReal = params.isReal === true;
+  const type = alarmTypeText(alarm.alarm_type);
+
+  const line = (key: string, value: unknown, valueColor?: string) => (
+    <LabelValue
+      key={key}
+      label={$t(`alarmDetail.${key}`)}
+      value={textOf(value)}
+      style={styles.line}
+      valueStyle={valueColor ? { color: valueColor } : undefined}
+      testID={`alarm-detail-${key}`}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.page} testID="alarm-detail-screen">
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <Text style={styles.name} numberOfLines={1} testID="alarm-detail-device">
+            {alarmDeviceName(alarm)}
+          </Text>
+          <Text style={styles.time} testID="alarm-detail-time">
+            {textOf(alarm.alarm_time)}
+          </Text>
+        </View>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            {line('snCode', alarm.sn_code)}
+            {line('alarmName', alarm.alarm_name)}
+            {line('alarmInfo', alarm.alarm_info)}
+            {line('alarmType', $t(type.key), type.color)}
+            {line('alarmLevel', `${$t('level.level')}${textOf(alarm.alarm_level)}`)}
+          </View>
+          <View style={styles.column}>
+            {line('alarmNote', alarm.alarm_note)}
+            {isReal ? line('confirmUser', alarm.confirm_userName) : null}
+            {isReal ? line('confirmTime', alarm.confirm_time) : null}
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBgColor },
+  card: {
+    margin: pTd(12),
+    padding: pTd(12),
+    borderRadius: pTd(6),
+    backgroundColor: '#FFFFFF',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: pTd(10),
+    marginBottom: pTd(4),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  name: { flex: 1, ...mediumFont, fontSize: pTd(15), color: '#333333' },
+  time: { marginLeft: pTd(8), fontSize: pTd(12), color: '#999999' },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  line: { marginTop: pTd(8) },
+});
