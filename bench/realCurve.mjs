@@ -130,6 +130,7 @@ export async function run() {
     const build = [];
     const firstFrame = [];
     const finished = [];
+    const toDrawn = [];
     const total = [];
     let option;
     for (let update = 0; update < WARM_UP + UPDATES; update += 1) {
@@ -143,6 +144,7 @@ export async function run() {
       build.push(built - start);
       firstFrame.push(drawn.firstFrame);
       finished.push(drawn.finished);
+      toDrawn.push(built - start + drawn.firstFrame);
       total.push(performance.now() - start);
     }
 
@@ -165,6 +167,9 @@ export async function run() {
       `  post to the page until ECharts has finished:  ${median(finished).toFixed(1)} ms`,
     );
     console.log(`  whole update, to finished:                    ${median(total).toFixed(1)} ms`);
+    console.log(
+      `  median time per real-curve update (append to drawn): ${median(toDrawn).toFixed(1)} ms`,
+    );
   } finally {
     await browser.close();
   }
