@@ -1,13 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FilterMenuBar } from '../components/FilterMenuBar';
-import { LoadingOverlay } from '../components/LoadingOverlay';
-import { NoDataView } from '../components/NoDataView';
 import { $t } from '../core/i18n';
-import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
 import { columnWidths, tableHead, type HistoryRow } from './history';
-import { Pager } from './Pager';
+import { HistoryTabFrame } from './HistoryTabFrame';
 import { useHistory } from './useHistory';
 
 function HistoryTable({ columns, rows }: { columns: readonly string[]; rows: HistoryRow[] }) {
@@ -59,34 +55,14 @@ function HistoryTable({ columns, rows }: { columns: readonly string[]; rows: His
 /** Stored values of the chosen category, five rows a page. */
 export function HistoryDataTab() {
   const history = useHistory('data');
-  const { columns, query } = history;
-
   return (
-    <View style={styles.page} testID="history-data-tab">
-      <FilterMenuBar menus={history.menus} onChoose={history.choose}>
-        {columns ? (
-          <View style={styles.content}>
-            <Pager
-              hasTotal={history.hasTotal}
-              total={history.total}
-              perPage={query.perPage}
-              currPage={query.currPage}
-              onPage={history.goToPage}
-            />
-            <HistoryTable columns={columns} rows={history.rows} />
-          </View>
-        ) : history.loading ? null : (
-          <NoDataView />
-        )}
-      </FilterMenuBar>
-      <LoadingOverlay loading={history.loading} testID="history-data-loading" />
-    </View>
+    <HistoryTabFrame history={history} testID="history-data-tab">
+      <HistoryTable columns={history.columns ?? []} rows={history.rows} />
+    </HistoryTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.pageBgColor },
-  content: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
