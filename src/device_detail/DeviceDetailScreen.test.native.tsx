@@ -8,6 +8,7 @@ import type { DeviceStackParamList } from '../core/navigation/routes';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../device_list/deviceRecord';
 import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { eventually } from '../testing/eventually';
 import DeviceDetailScreen from './DeviceDetailScreen';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -32,23 +33,6 @@ const BOILER_HOUSE_1: DeviceRecord = {
 
 const openSockets = async () =>
   ((await control(simulator.current, '/realtime')) as { sockets: number }).sockets;
-
-/**
- * Checks again every 100 ms. The wait runs outside `act`, so that the socket's and the server's
- * answers come in; only their screen updates are flushed inside it.
- */
-async function eventually(check: () => unknown, timeout = 4000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await act(async () => undefined);
-    }
-  }
-}
 
 function renderDetail(device: DeviceRecord) {
   render(

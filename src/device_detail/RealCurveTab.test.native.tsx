@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { WebChart } from '../components/WebChart';
@@ -6,6 +6,7 @@ import { setLocale } from '../core/i18n';
 import { setSession } from '../core/session';
 import type { DeviceRecord } from '../device_list/deviceRecord';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
+import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';
 import { RealCurveTab } from './RealCurveTab';
 
@@ -25,20 +26,6 @@ const BOILER_HOUSE_1: DeviceRecord = {
   back_end_version: 0,
   bind_type: 0,
 };
-
-/** Checks again every 100 ms, outside `act`, so that socket and server answers come in. */
-async function eventually(check: () => unknown, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await act(async () => undefined);
-    }
-  }
-}
 
 function renderTab(device: DeviceRecord) {
   const context: DetailContext = {

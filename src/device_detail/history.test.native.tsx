@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '../core/i18n';
 import { showToast } from '../platform/toast';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../device_list/deviceRecord';
 import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';
 import { HistoryDataTab } from './HistoryDataTab';
 
@@ -43,19 +44,6 @@ function renderTab(device: DeviceRecord) {
       <HistoryDataTab />
     </DetailContextProvider>,
   );
-}
-
-/** Checks again every 50 ms; the server's answers come in, and update the tab, meanwhile. */
-async function eventually(check: () => unknown, timeout = 4000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
-  }
 }
 
 type Entry = { path: string; query: Record<string, string> };
