@@ -1,6 +1,9 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+import type { AlarmRecord } from '../simulator/src/alarms/records';
 import { E2E } from './ports';
+
+export type { AlarmRecord };
 
 export const DEMO = {
   domain: 'demo.korvanta.test',
@@ -25,21 +28,6 @@ export type JournalEntry = {
   query: Record<string, string>;
   headers: Record<string, string | undefined>;
   body: unknown;
-};
-
-export type AlarmRecord = {
-  alarm_id: number;
-  alarm_type: number;
-  alarm_level: number;
-  alarm_name: string;
-  alarm_info: string;
-  alarm_note: string;
-  alarm_time: string;
-  confirm_userName: string;
-  confirm_time: string;
-  sn_code: string;
-  dev_name: string | null;
-  dev_alias: string;
 };
 
 type Alarmed = { alarm: AlarmRecord };
