@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, simulator, startSignedIn, test } from './support';
+import { DEMO, expect, openDetailTab, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US' });
 
 const BOILER_HOUSE_1 = 1001;
 const RED = 'rgb(236, 19, 19)';
 const GREEN = 'rgb(28, 189, 55)';
-
-async function openTab(page: Page, devId: number, tab: string, search?: string) {
-  if (search) {
-    await page.getByTestId('device-search').fill(search);
-    await page.getByTestId('device-search').press('Enter');
-  }
-  await page.getByTestId(`device-cell-${devId}`).click();
-  await expect(page.getByTestId('basic-info-tab')).toBeVisible();
-  await page.getByTestId(`detail-tab-${tab}`).click();
-}
 
 const titles = (page: Page, list: 'real' | 'history') =>
   page.locator(`[data-testid^="${list}-alarm-row-"][data-testid$="-title"]`);
@@ -50,7 +40,7 @@ test('a raised alarm is confirmed from the list and its detail says who confirme
     alarm_level: 2,
   });
   await startSignedIn(page);
-  await openTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
 
   // The seeded three (one raised, two confirmed) under the new one.
   await expect(titles(page, 'real')).toHaveCount(4);
@@ -116,7 +106,7 @@ test('a user without the confirm permission gets the no-operation toast and no p
   page,
 }) => {
   await startSignedIn(page, 'en', DEMO.operator);
-  await openTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
   await expect(titles(page, 'real')).toHaveCount(3);
   await longPress(page, 0);
   await expect(toast(page)).toHaveText('You are not authorized to perform this operation');
@@ -134,7 +124,7 @@ test('an alarm restored before it is confirmed: the server says so and the list 
 }) => {
   const raised = await simulator.raiseAlarm(BOILER_HOUSE_1, { alarm_name: 'Smoke detected' });
   await startSignedIn(page);
-  await openTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
   await expect(titles(page, 'real').first()).toHaveText('Smoke detected');
 
   await simulator.restoreAlarm(raised.alarm_id);
@@ -165,7 +155,7 @@ test('real alarms page from one answer; history alarms page from the server', as
     await simulator.raiseAlarm(BOILER_HOUSE_1, { alarm_name: `Raised ${i}` });
   }
   await startSignedIn(page);
-  await openTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
   await expect(titles(page, 'real')).toHaveCount(10);
   await scrollToEnd(page, 'real-alarm-list');
   await expect(titles(page, 'real')).toHaveCount(20);
@@ -198,7 +188,7 @@ test('a 2.0 device asks for its history alarms by device, time zone and binding'
   page,
 }) => {
   await startSignedIn(page);
-  await openTab(page, 1011, 'SingleHistoryAlarm', 'Water quality 1');
+  await openDetailTab(page, 1011, 'SingleHistoryAlarm', 'Water quality 1');
   await expect(titles(page, 'history')).toHaveCount(8);
   await expect(page.getByTestId('history-alarm-list-footer')).toHaveText('All data loaded');
   const [asked] = await requestsTo('/yun/hAlarmDev/1011');
@@ -213,7 +203,7 @@ test('a 2.0 device asks for its history alarms by device, time zone and binding'
 test('a failed real-alarm request offers a reload that a tap runs', async ({ page }) => {
   await simulator.addFault({ path: '/yun/real/alarm', code: '110522', times: 1 });
   await startSignedIn(page);
-  await openTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
   await expect(toast(page)).toHaveText('Failed to query alarms');
   await expect(page.getByTestId('real-alarm-list-footer')).toHaveText('Click reload');
   await expect(titles(page, 'real')).toHaveCount(0);

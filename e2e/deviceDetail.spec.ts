@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, simulator, startSignedIn, test } from './support';
+import { DEMO, expect, openDevice, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US' });
 
@@ -11,15 +11,6 @@ const tabNames = (page: Page) =>
   tabButtons(page).evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
 
 /** Opens a device from the list, searching for it first when it is not on the first page. */
-async function openDevice(page: Page, id: number, search?: string) {
-  if (search) {
-    await page.getByTestId('device-search').fill(search);
-    await page.getByTestId('device-search').press('Enter');
-  }
-  await page.getByTestId(`device-cell-${id}`).click();
-  await expect(page.getByTestId('basic-info-tab')).toBeVisible();
-}
-
 async function showTab(page: Page, route: string) {
   await page.getByTestId(`detail-tab-${route}`).click();
 }

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, simulator, startSignedIn, test } from './support';
+import { expect, openDetailTab, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US' });
 
 const BOILER_HOUSE_SN = 'KV10A0001';
 const GREY = 'rgb(194, 196, 206)';
-
-async function openHistoryTab(page: Page, devId: number, tab: string, search?: string) {
-  if (search) {
-    await page.getByTestId('device-search').fill(search);
-    await page.getByTestId('device-search').press('Enter');
-  }
-  await page.getByTestId(`device-cell-${devId}`).click();
-  await expect(page.getByTestId('basic-info-tab')).toBeVisible();
-  await page.getByTestId(`detail-tab-${tab}`).click();
-}
 
 const valueRequests = async (path: string) =>
   (await simulator.requests()).filter((entry) => entry.path.startsWith(path));
@@ -42,7 +32,7 @@ test('a 1.0 device pages by its total: first and last page grey out their contro
   const firstPage = page.waitForResponse((reply) =>
     reply.url().includes(`/hDev/${BOILER_HOUSE_SN}?`),
   );
-  await openHistoryTab(page, 1001, 'HistoryData');
+  await openDetailTab(page, 1001, 'HistoryData');
   const { data } = (await (await firstPage).json()) as { data: { total: number } };
   const lastPage = Math.ceil(data.total / 5);
   expect(lastPage).toBeGreaterThan(2);
@@ -75,7 +65,7 @@ test('a 2.0 one-to-one device pages on until an empty page, then says it is the 
   page,
 }) => {
   await startSignedIn(page);
-  await openHistoryTab(page, 1011, 'HistoryData', 'Water quality 1');
+  await openDetailTab(page, 1011, 'HistoryData', 'Water quality 1');
   const groupData = '/yun/dev/his/group/data/1011';
 
   await expect(rows(page)).toHaveCount(5);
@@ -114,7 +104,7 @@ test('the history curve asks for 1000 values from page 1 and plots a line per co
   page,
 }) => {
   await startSignedIn(page);
-  await openHistoryTab(page, 1001, 'HistoryCurve');
+  await openDetailTab(page, 1001, 'HistoryCurve');
   const path = `/hDev/${BOILER_HOUSE_SN}`;
   await expect.poll(async () => (await lastQuery(path))?.perPage).toBe('500');
   await control(page, 'next').click();

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Frame, Page } from '@playwright/test';
 
-import { expect, simulator, startSignedIn, test } from './support';
+import { expect, openDetailTab, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US' });
 
@@ -10,9 +10,7 @@ type ChartState = { series: number; points: number; dimensions: string[] };
 type ChartWindow = { chart?: { getOption(): Record<string, unknown> } };
 
 async function openRealCurve(page: Page, devId: number): Promise<Frame> {
-  await page.getByTestId(`device-cell-${devId}`).click();
-  await expect(page.getByTestId('basic-info-tab')).toBeVisible();
-  await page.getByTestId('detail-tab-RealCurve').click();
+  await openDetailTab(page, devId, 'RealCurve');
   const element = await page.locator('iframe[data-testid="real-curve-chart"]').elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error('the chart has no frame');

@@ -146,6 +146,27 @@ export async function startSignedIn(
   await versionChecked;
 }
 
+/** Opens a device of the list on its detail screen, after searching for it when asked. */
+export async function openDevice(page: Page, devId: number, search?: string): Promise<void> {
+  if (search) {
+    await page.getByTestId('device-search').fill(search);
+    await page.getByTestId('device-search').press('Enter');
+  }
+  await page.getByTestId(`device-cell-${devId}`).click();
+  await expect(page.getByTestId('basic-info-tab')).toBeVisible();
+}
+
+/** Opens a device's detail screen on one of its tabs. */
+export async function openDetailTab(
+  page: Page,
+  devId: number,
+  tab: string,
+  search?: string,
+): Promise<void> {
+  await openDevice(page, devId, search);
+  await page.getByTestId(`detail-tab-${tab}`).click();
+}
+
 export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
   await page.evaluate(
     ([route, values]) =>
