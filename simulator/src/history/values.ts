@@ -1,17 +1,8 @@
-import type { Signal } from '../realtime/signals';
+import { hash, type Signal } from '../realtime/signals';
 import { DAY_MS, MINUTE_MS } from './time';
 
 // Stored values change far slower than live ones: a live period of 20 s is about an hour here, not a divisor of a day.
 const STRETCH = 173;
-
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
 
 const phase = (seed: string, salt: string) => ((hash(`${seed}:${salt}`) % 360) * Math.PI) / 180;
 

@@ -22,7 +22,7 @@ function mod(value: number, by: number): number {
 }
 
 // FNV-1a, enough to give each point its own walk.
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
