@@ -198,7 +198,10 @@ export function realFirstPage(kept: readonly AlarmRecord[]): AlarmPage {
   return firstPage(kept);
 }
 
-/** Page + 1 of the kept answer, appended; the server is not asked again. */
+/**
+ * Page + 1 of the kept answer, appended; the server is not asked again. `shown` is the list while
+ * its footer says it loads more, which the shared step would take for a list not ready for more.
+ */
 export function realNextPage(kept: readonly AlarmRecord[], shown: AlarmPage): AlarmPage {
   return nextPage(kept, { ...shown, footer: 'idle' });
 }
