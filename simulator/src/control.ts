@@ -9,8 +9,9 @@ import { parseFault, type Fault, type FaultStore } from './faults';
 import type { Journal } from './journal';
 import type { RealtimeSocket } from './realtime/socket';
 import type { RealtimeState } from './realtime/state';
-import { integerText, isRecord } from './request';
-import type { BulletinBoard } from './routes/board';
+import { isRecord } from './request';
+import { integerText } from './params';
+import type { BulletinBoard } from './board';
 import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
 

@@ -5,7 +5,7 @@ import { DeviceStore } from './devices/store';
 import { HistoryStore } from './history/store';
 import { squareLogo } from './png';
 import { RealtimeState } from './realtime/state';
-import { BulletinBoard } from './routes/board';
+import { BulletinBoard } from './board';
 import {
   LOOPBACK_HOSTS_OF_DEMO,
   DEMO_TENANT_ID,

@@ -1,4 +1,4 @@
-import { integerParam } from '../request';
+import { integerParam } from '../params';
 
 export const MAX_PER_PAGE = 1000;
 

@@ -3,7 +3,8 @@ import { GENERATION, type DeviceRecord } from '../devices/model';
 import { CODES, fail, ok, type Reply } from '../envelope';
 import { pageOf, pagingOf } from '../history/paging';
 import { rangeOf } from '../history/time';
-import { integerText, textField } from '../request';
+import { textField } from '../request';
+import { integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
 
 const ALL = -1;

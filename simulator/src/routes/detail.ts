@@ -3,7 +3,7 @@ import { connectionsOf } from '../devices/connections';
 import { DEV_STATE, snList } from '../devices/model';
 import { devicePowers } from '../devices/powers';
 import { CODES, fail, ok } from '../envelope';
-import { integerParam, integerText } from '../request';
+import { integerParam, integerText } from '../params';
 import type { Route } from '../router';
 
 /** `vpn_server_state`: someone holds the passthrough channel, or it is free. */

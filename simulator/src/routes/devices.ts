@@ -1,6 +1,7 @@
 import { TUNNEL_FLAGS, type TunnelFlag } from '../devices/store';
 import { CODES, fail, ok } from '../envelope';
-import { integerParam, textField } from '../request';
+import { textField } from '../request';
+import { integerParam } from '../params';
 import type { Route } from '../router';
 
 const ALL_GENERATIONS = -1;

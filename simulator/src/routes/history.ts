@@ -3,7 +3,7 @@ import { CODES, fail, ok, type Reply } from '../envelope';
 import { pagingOf } from '../history/paging';
 import type { Category, HistoryPage } from '../history/store';
 import { rangeOf } from '../history/time';
-import { integerText } from '../request';
+import { integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
 
 // The only history data type and middleware type the cloud keeps history for.

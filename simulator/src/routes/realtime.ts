@@ -2,7 +2,8 @@ import { GENERATION, snList, type DeviceRecord } from '../devices/model';
 import { mayWrite } from '../devices/powers';
 import { CODES, fail, ok, type Reply } from '../envelope';
 import { DATA_TYPE, WRITEABLE, configOf, type DataItemRecord } from '../realtime/configs';
-import { integerParam, integerText, textField } from '../request';
+import { textField } from '../request';
+import { integerParam, integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
 
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
