@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import './src/core/globals';
-import './src/core/e2eHooks';
+import './src/app/e2eHooks';
 import './src/core/update/setup';
 import { installCrashHandler } from './src/core/crashHandler';
-import Root from './src/core/Root';
+import Root from './src/app/Root';
 
 installCrashHandler();
 

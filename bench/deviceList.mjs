@@ -25,9 +25,9 @@ async function timed(runs, work) {
 function loadListLogic() {
   return importBundled(`
     export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
-    export { recordsWith } from './src/device_list/deviceRecord';
+    export { recordsWith } from './src/core/records/device';
     export { groupMenuOf } from './src/device_list/menus';
-    export { firstPage } from './src/device_list/listPaging';`);
+    export { firstPage } from './src/components/PagedList/localPaging';`);
 }
 
 async function signIn() {

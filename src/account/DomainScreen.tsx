@@ -17,7 +17,7 @@ import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import { navigate } from '../core/navigation/service';
-import { toLoginConfig } from '../core/records';
+import { toLoginConfig } from '../core/records/session';
 import * as storage from '../core/storage';
 import { letterNumFont } from '../core/theme';
 import { $toast } from '../core/ui';

@@ -9,7 +9,7 @@ import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
 import { navigate } from '../core/navigation/service';
-import { toLoginConfig, type LoginConfig } from '../core/records';
+import { toLoginConfig, type LoginConfig } from '../core/records/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
 import { $toast } from '../core/ui';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import '../core/globals';
 import { navigate } from '../core/navigation/service';
-import Root from '../core/Root';
+import Root from '../app/Root';
 import * as storage from '../core/storage';
 import { memoryValues } from '../testing/memorySecureStore';
 import { ADMIN, control, journal, simulatorPerTestFile } from '../testing/simulator';

@@ -3,7 +3,7 @@ import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
 import type { ToastOptions } from '../platform/toast';
 import { $autoLogout, $get, $post, $put, $uploadImg } from './http';
 import { $t, type Locale } from './i18n';
-import type { SessionRecord } from './records';
+import type { SessionRecord } from './records/session';
 import { $alert, $prompt, $toast, toastProperty } from './ui';
 
 export type ScreenInfo = {

@@ -5,7 +5,7 @@ import {
   type LoginConfiguration,
   type LoginRecord,
   type UserRecord,
-} from './records';
+} from './records/session';
 
 /** A reply that arrived but does not have the shape we need. */
 export class UnexpectedReplyError extends Error {}

@@ -1,4 +1,4 @@
-import type { SessionRecord } from './records';
+import type { SessionRecord } from './records/session';
 
 // The session record lives in the global `gUserInfo`; these accessors are how our code reaches it.
 export function getSession(): SessionRecord | null {

@@ -11,7 +11,7 @@ import { $toast } from '../core/ui';
 import { getDevStateText, getDevVersionText } from '../core/utils/device';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
-import { useAlarmCounts } from '../device_list/useAlarmCounts';
+import { useAlarmCounts } from '../core/alarms/useAlarmCounts';
 import { fetchCards } from './api';
 import { offeredShortcuts, type Shortcut } from './basicInfo';
 import { useDetailContext } from './detailContext';

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { setLocale } from '../core/i18n';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { setPermissions, setSession } from '../core/session';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import DeviceDetailScreen from './DeviceDetailScreen';

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t, getLocale } from '../core/i18n';
-import PlaceholderScreen from '../core/navigation/PlaceholderScreen';
+import PlaceholderScreen from '../components/PlaceholderScreen';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { isNewDevice } from '../device_list/deviceRecord';
-import { autoCloseTunnel } from '../remote_screen/tunnel';
+import { isNewDevice } from '../core/records/device';
+import { autoCloseTunnel } from '../core/remoteScreen/tunnel';
 import { BasicInfoTab } from './BasicInfoTab';
 import { ConnectDetailTab } from './ConnectDetailTab';
 import {

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { WebChart } from '../components/WebChart';
 import { setLocale } from '../core/i18n';
 import { setSession } from '../core/session';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';

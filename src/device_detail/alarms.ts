@@ -6,25 +6,11 @@ import { theme } from '../core/theme';
 import { getWeekTime } from '../core/utils/dates';
 import { getIconInfo } from '../core/utils/iconInfo';
 import { isRecord } from '../core/utils/isRecord';
-import type { DeviceRecord } from '../device_list/deviceRecord';
-import { firstPage, nextPage, type ListPage } from '../device_list/listPaging';
+import type { AlarmRecord } from '../core/records/alarm';
+import type { DeviceRecord } from '../core/records/device';
+import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
 
-/** An alarm as the real and history alarm requests list it; every reader narrows. */
-export type AlarmRecord = {
-  alarm_id?: number | string | null;
-  /** 1 raised, 2 restored, 3 confirmed. */
-  alarm_type?: number | string | null;
-  alarm_level?: number | string | null;
-  alarm_name?: string | null;
-  alarm_info?: string | null;
-  alarm_note?: string | null;
-  alarm_time?: string | null;
-  confirm_userName?: string | null;
-  confirm_time?: string | null;
-  sn_code?: string | null;
-  dev_name?: string | null;
-  dev_alias?: string | null;
-};
+export type { AlarmRecord };
 
 export const ALARM_TYPE = { PRODUCE: 1, RESTORE: 2, CONFIRM: 3 } as const;
 export const ALL = -1;

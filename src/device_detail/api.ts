@@ -1,7 +1,7 @@
 import { API, get, post } from '../core/http';
 import { readRealtimeConfig, type RealtimeGroup } from '../core/realtime';
 import { isRecord } from '../core/utils/isRecord';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import {
   alarmRecordsOf,
   readHistoryAnswer,
@@ -10,7 +10,7 @@ import {
   type HistoryAnswer,
   type RealAlarmQuery,
 } from './alarms';
-import type { TemplateRecord } from './detailContext';
+import type { TemplateRecord } from '../core/records/template';
 import {
   HISTORY_SOURCE,
   oldHistoryParams,
@@ -27,7 +27,7 @@ import {
 
 export async function fetchTemplate(moduleId: number | string): Promise<TemplateRecord | null> {
   const data = await get<unknown>(API.MODULE_ID, { module_id: moduleId });
-  return isRecord(data) ? data : null;
+  return isRecord(data) ? (data as TemplateRecord) : null;
 }
 
 /** Resolves when the device has SIM cards the flow monitor can show. */

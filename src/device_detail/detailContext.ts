@@ -2,17 +2,9 @@ import { createContext, useContext } from 'react';
 
 import type { IconName } from '../core/icons';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
-import type { DeviceRecord } from '../device_list/deviceRecord';
-import type { SupportedDevice } from '../remote_screen/tunnel';
-
-/** A device template as the template request answers it. */
-export type TemplateRecord = {
-  module_id?: number | string | null;
-  /** 2 non-standard, 3 project, anything else standard. */
-  module_type?: number | string | null;
-  release_flag?: number | string | null;
-  back_end_version?: number | string | null;
-};
+import type { DeviceRecord } from '../core/records/device';
+import type { TemplateRecord } from '../core/records/template';
+import type { SupportedDevice } from '../core/remoteScreen/tunnel';
 
 /** What every tab of the detail screen is given, fixed once the tab bar is built. */
 export type DetailContext = {
@@ -26,7 +18,7 @@ export type DetailContext = {
 
 export const NON_STANDARD_TEMPLATE = 2;
 
-export function isStandardTemplate(template: TemplateRecord | null): boolean {
+export function isStandardTemplate(template: Pick<TemplateRecord, 'module_type'> | null): boolean {
   return template !== null && Number(template.module_type) !== NON_STANDARD_TEMPLATE;
 }
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setLocale } from '../core/i18n';
 import { showToast } from '../platform/toast';
 import { setPermissions, setSession } from '../core/session';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';

@@ -1,6 +1,6 @@
 import { TIME_DIMENSION } from '../components/WebChart/curveOption';
 import { setLocale } from '../core/i18n';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import {
   applyFilter,
   categoryTitles,

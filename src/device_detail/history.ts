@@ -9,7 +9,7 @@ import type { DateRange } from '../components/FilterMenuBar/types';
 import { $t } from '../core/i18n';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
 import { isRecord } from '../core/utils/isRecord';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 
 /** Where a device's history categories and values come from. */
 export const HISTORY_SOURCE = {

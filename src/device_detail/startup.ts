@@ -1,8 +1,8 @@
 import { config } from '../core/config';
-import { getSupportVNCDevList, type SupportedDevice } from '../remote_screen/tunnel';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import { getSupportVNCDevList, type SupportedDevice } from '../core/remoteScreen/tunnel';
+import type { DeviceRecord } from '../core/records/device';
 import { fetchTemplate } from './api';
-import type { TemplateRecord } from './detailContext';
+import type { TemplateRecord } from '../core/records/template';
 
 export type DetailStart = {
   currTemplateInfo: TemplateRecord | null;

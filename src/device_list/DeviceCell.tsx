@@ -8,8 +8,8 @@ import { mediumFont, theme } from '../core/theme';
 import { getDevVersionText } from '../core/utils/device';
 import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
-import { isNewDevice, isOnline, isUnbound, type DeviceRecord } from './deviceRecord';
-import { useAlarmCounts } from './useAlarmCounts';
+import { isNewDevice, isOnline, isUnbound, type DeviceRecord } from '../core/records/device';
+import { useAlarmCounts } from '../core/alarms/useAlarmCounts';
 
 export type DeviceCellProps = {
   device: DeviceRecord;

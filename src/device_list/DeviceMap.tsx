@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { config } from '../core/config';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import { theme } from '../core/theme';
@@ -26,7 +27,7 @@ import {
 import { fetchGroupsAndDevices } from './api';
 import type { DeviceQuery } from './deviceFilter';
 import { buildMarkers, DEFAULT_CENTER, INITIAL_ZOOM, type DeviceMarker } from './deviceMap';
-import type { DeviceRecord } from './deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import { clusterItems, clusterTapZoom, indexMarkers } from './mapClusters';
 import { openDeviceDetail } from './openDevice';
 
@@ -157,6 +158,9 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
         onClusterPress={onClusterPress}
         onMarkerPress={onMarkerPress}
         onCalloutPress={onCalloutPress}
+        look={MAP_LOOK}
+        tileUrl={config.MAP_TILE_URL}
+        scale={pTd}
       />
       <Pressable testID="map-location" style={styles.locate} onPress={onLocate}>
         <Icon name="location" size={pTd(22)} color={theme.primaryColor} />
@@ -185,3 +189,11 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
 });
+
+const MAP_LOOK = {
+  primaryColor: theme.primaryColor,
+  primaryColorMedium: theme.primaryColorMedium,
+  primaryColorLight: theme.primaryColorLight,
+  pageBgColor: theme.pageBgColor,
+  calloutColor: theme.toastBgColor,
+};

@@ -1,11 +1,7 @@
 import { API, get } from '../core/http';
 import { isRecord } from '../core/utils/isRecord';
-import {
-  recordsWith,
-  type DeviceRecord,
-  type GroupRecord,
-  type TemplateRecord,
-} from './deviceRecord';
+import { recordsWith, type DeviceRecord, type GroupRecord } from '../core/records/device';
+import type { TemplateRecord } from '../core/records/template';
 
 export type GroupsAndDevices = { groups: GroupRecord[]; devices: DeviceRecord[] };
 
@@ -23,16 +19,4 @@ export async function fetchGroupsAndDevices(): Promise<GroupsAndDevices | null> 
 export async function fetchTemplates(): Promise<TemplateRecord[]> {
   const data = await get<unknown>(API.MODULE, { usePage: false, back_end_version: -1 });
   return recordsWith<TemplateRecord>(isRecord(data) ? data.rows : undefined, 'module_id');
-}
-
-export type AlarmCounts = { allNum: number; notConfirmNum: number };
-
-/** A device's real-alarm counts; null when the reply does not hold them. */
-export async function fetchAlarmCounts(devId: DeviceRecord['dev_id']): Promise<AlarmCounts | null> {
-  const data = await get<unknown>(API.DEV_ALARM_NUM, { dev_id: devId });
-  if (!isRecord(data)) return null;
-  const all = Number(data.allNum);
-  const pending = Number(data.notConfirmNum);
-  if (!Number.isFinite(all) || !Number.isFinite(pending)) return null;
-  return { allNum: all, notConfirmNum: pending };
 }

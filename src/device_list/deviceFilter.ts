@@ -1,8 +1,7 @@
-import type { DeviceRecord } from './deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 
 /** -1 stands for all groups or all templates. */
 export const ALL = -1;
-export const PER_PAGE = 10;
 
 export type DeviceQuery = {
   searchContent: string;
@@ -36,10 +35,4 @@ export function filterDevices(
       matchesId(dev_group_id, device.user_dev_group_id) &&
       matchesId(module_id, device.module_id),
   );
-}
-
-/** Page n (from 1) of the kept list. */
-export function pageOf<T>(cache: readonly T[], page: number, perPage = PER_PAGE): T[] {
-  const start = (page - 1) * perPage;
-  return cache.slice(start, Math.min(page * perPage, cache.length));
 }

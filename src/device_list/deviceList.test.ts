@@ -1,8 +1,8 @@
 import { listToTree } from '../core/utils/tree';
 import { filterDevices, INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
-import { passesBindingCheck, type DeviceRecord } from './deviceRecord';
+import { passesBindingCheck, type DeviceRecord } from '../core/records/device';
 import { groupMenuOf } from './menus';
-import { firstPage, nextPage } from './listPaging';
+import { firstPage, nextPage } from '../components/PagedList/localPaging';
 
 const devices: DeviceRecord[] = [
   { dev_id: 1, dev_name: 'Boiler A01', sn_code: 'KV1', user_dev_group_id: 5, module_id: 7 },

@@ -3,7 +3,7 @@ import { theme } from '../core/theme';
 import type { MapStatus } from '../platform/map/types';
 import { INITIAL_QUERY } from './deviceFilter';
 import { buildMarkers, calloutText, hasPosition, OFFLINE_MARKER_COLOR } from './deviceMap';
-import type { DeviceRecord } from './deviceRecord';
+import type { DeviceRecord } from '../core/records/device';
 import { clusterItems, clusterTapZoom, indexMarkers } from './mapClusters';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };

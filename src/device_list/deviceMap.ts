@@ -3,7 +3,7 @@ import { theme } from '../core/theme';
 import { getDevStateText } from '../core/utils/device';
 import type { LatLng } from '../platform/map/types';
 import { filterDevices, type DeviceQuery } from './deviceFilter';
-import { isOnline, type DeviceRecord } from './deviceRecord';
+import { isOnline, type DeviceRecord } from '../core/records/device';
 
 export const OFFLINE_MARKER_COLOR = '#808080';
 export const INITIAL_ZOOM = 16;

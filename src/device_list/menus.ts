@@ -1,6 +1,7 @@
 import { listToTree, type TreeNode } from '../core/utils/tree';
 import { ALL } from './deviceFilter';
-import type { GroupRecord, TemplateRecord } from './deviceRecord';
+import type { GroupRecord } from '../core/records/device';
+import type { TemplateRecord } from '../core/records/template';
 
 export type GroupNode = TreeNode<{ id: number | string; name: string; parentId: number | string }>;
 export type TemplateItem = { title: string; itemId: number | string };

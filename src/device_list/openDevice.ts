@@ -1,6 +1,6 @@
 import { $t } from '../core/i18n';
 import { $toast } from '../core/ui';
-import { isUnbound, passesBindingCheck, type DeviceRecord } from './deviceRecord';
+import { isUnbound, passesBindingCheck, type DeviceRecord } from '../core/records/device';
 
 /** Opens a device's detail screen, or says why it cannot be opened. */
 export function openDeviceDetail(

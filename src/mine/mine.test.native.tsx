@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { config } from '../core/config';
 import '../core/globals';
 import { navigate } from '../core/navigation/service';
-import Root from '../core/Root';
+import Root from '../app/Root';
 import * as storage from '../core/storage';
 import { delayCheckUpdate } from '../core/update';
 import { memoryValues } from '../testing/memorySecureStore';

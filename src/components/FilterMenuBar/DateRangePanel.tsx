@@ -6,7 +6,7 @@ import { Icon } from '../../core/icons';
 import { theme } from '../../core/theme';
 import { $alert } from '../../core/ui';
 import { pTd } from '../../core/utils/scale';
-import { TimePicker } from '../../platform/timePicker';
+import { TimePickerDialog } from './TimePickerDialog';
 import { confirmRange, draftOf, emptyDraft, isPlaceholder, pickDay } from './dateRange';
 import { RangeCalendar } from './RangeCalendar';
 import { DARK_GREY } from './styles';
@@ -81,7 +81,7 @@ export function DateRangePanel({
         </Pressable>
       </View>
       {picking ? (
-        <TimePicker
+        <TimePickerDialog
           value={isPlaceholder(draft[picking]) ? '00:00:00' : draft[picking]}
           onCancel={() => setPicking(null)}
           onConfirm={(time) => {

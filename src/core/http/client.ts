@@ -12,7 +12,7 @@ import { config } from '../config';
 import { $t } from '../i18n';
 import { logFailure } from '../log';
 import { navigate } from '../navigation/service';
-import type { SessionRecord } from '../records';
+import type { SessionRecord } from '../records/session';
 import { getSession, setSession } from '../session';
 import { removeUserInfo } from '../storage';
 import { $alert, $toast } from '../ui';

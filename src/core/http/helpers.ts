@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { getSession } from '../session';
-import type { UserRecord } from '../records';
+import type { UserRecord } from '../records/session';
 import { $alert } from '../ui';
 import { $t } from '../i18n';
 import { client, getBaseAddress, sessionHeadersOf } from './client';

@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AlarmRecord } from '../../device_detail/alarms';
-import type { DeviceRecord } from '../../device_list/deviceRecord';
-import type { LoginConfig } from '../records';
+import type { AlarmRecord } from '../records/alarm';
+import type { DeviceRecord } from '../records/device';
+import type { LoginConfig } from '../records/session';
 
 // Records handed between screens; each feature narrows its own.
 type AnyParams = Record<string, unknown> | undefined;

@@ -1,4 +1,9 @@
-import { loginRecordSchema, userRecordSchema, type LoginRecord, type UserRecord } from '../records';
+import {
+  loginRecordSchema,
+  userRecordSchema,
+  type LoginRecord,
+  type UserRecord,
+} from '../records/session';
 import { getItem, removeItem, setItem } from './storage';
 
 export { EMPTY_VALUE_ERROR, getItem, removeItem, setItem } from './storage';

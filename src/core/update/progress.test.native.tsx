@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { downloadAndInstall } from '../../platform/appUpdate/android';
 import { createAppUpdate } from '../../platform/appUpdate/facility';
 import { setLocale } from '../i18n';
-import { UpdateProgressToast, useUpdateProgress } from '../UpdateProgressToast';
+import { UpdateProgressToast, useUpdateProgress } from '../../app/UpdateProgressToast';
 import { reactToUpdate } from './reactions';
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };

@@ -1,10 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/theme';
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertHostProps, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
+export type { AlertButton, AlertHostProps, AlertOptions, ShowAlert } from './types';
+
+const DEFAULT_BUTTON_COLOR = '#1F6FEB';
 
 // React Native's Alert does nothing in a browser: alerts queue here and AlertHost shows them.
 
@@ -52,8 +53,11 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
   subscribers.forEach((notify) => notify());
 };
 
-/** Renders the first queued alert over the app; render it once, as the root's last child. */
-export function AlertHost() {
+/**
+ * Renders the first queued alert over the app; render it once, as the root's last child.
+ * `buttonColor` colours the buttons' texts.
+ */
+export function AlertHost({ buttonColor = DEFAULT_BUTTON_COLOR }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
 
   useEffect(() => {
@@ -102,6 +106,7 @@ export function AlertHost() {
               <Text
                 style={[
                   styles.buttonText,
+                  { color: buttonColor },
                   button.style === 'cancel' && styles.cancelText,
                   button.style === 'destructive' && styles.destructiveText,
                 ]}
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#444444' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '500', color: theme.primaryColor },
+  buttonText: { fontSize: 15, fontWeight: '500' },
   cancelText: { color: '#666666' },
   destructiveText: { color: '#D93025' },
 });

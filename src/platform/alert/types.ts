@@ -16,3 +16,8 @@ export type ShowAlert = (
   buttons: AlertButton[],
   options?: AlertOptions,
 ) => void;
+
+export interface AlertHostProps {
+  /** The colour of the buttons' texts, where the app draws its own alerts. */
+  buttonColor?: string;
+}

@@ -2,9 +2,13 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import NativeMapView, { Callout, Marker, type Region } from 'react-native-maps';
 
-import { theme } from '../../core/theme';
-import { pTd } from '../../core/utils/scale';
-import { MAX_MAP_ZOOM, type LatLng, type MapStatus, type MapViewProps } from './types';
+import {
+  MAX_MAP_ZOOM,
+  type LatLng,
+  type MapLook,
+  type MapStatus,
+  type MapViewProps,
+} from './types';
 
 export * from './types';
 
@@ -53,7 +57,10 @@ export function MapView({
   style,
   testID,
   ref,
+  look,
+  scale = (size) => size,
 }: MapViewProps) {
+  const [styles] = useState(() => stylesFor(look, scale));
   const mapRef = useRef<NativeMapView>(null);
   const size = useRef(Dimensions.get('window'));
   const [initialRegion] = useState(() =>
@@ -131,26 +138,28 @@ export function MapView({
   );
 }
 
-const styles = StyleSheet.create({
-  map: { flex: 1 },
-  callout: { fontSize: pTd(13), color: theme.toastBgColor },
-  cluster: {
-    width: pTd(40),
-    height: pTd(40),
-    borderRadius: pTd(20),
-    borderWidth: pTd(3),
-    borderColor: theme.primaryColorLight,
-    backgroundColor: theme.primaryColorMedium,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clusterCount: { fontSize: pTd(14), fontWeight: 'bold', color: theme.pageBgColor },
-  userDot: {
-    width: pTd(16),
-    height: pTd(16),
-    borderRadius: pTd(8),
-    borderWidth: pTd(3),
-    borderColor: theme.pageBgColor,
-    backgroundColor: theme.primaryColor,
-  },
-});
+function stylesFor(look: MapLook, pTd: (size: number) => number) {
+  return StyleSheet.create({
+    map: { flex: 1 },
+    callout: { fontSize: pTd(13), color: look.calloutColor },
+    cluster: {
+      width: pTd(40),
+      height: pTd(40),
+      borderRadius: pTd(20),
+      borderWidth: pTd(3),
+      borderColor: look.primaryColorLight,
+      backgroundColor: look.primaryColorMedium,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    clusterCount: { fontSize: pTd(14), fontWeight: 'bold', color: look.pageBgColor },
+    userDot: {
+      width: pTd(16),
+      height: pTd(16),
+      borderRadius: pTd(8),
+      borderWidth: pTd(3),
+      borderColor: look.pageBgColor,
+      backgroundColor: look.primaryColor,
+    },
+  });
+}

@@ -3,12 +3,11 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../core/config';
-import { theme } from '../../core/theme';
 import {
   MAX_MAP_ZOOM,
   type LatLng,
   type MapItem,
+  type MapLook,
   type MapMarkerItem,
   type MapStatus,
   type MapViewProps,
@@ -41,7 +40,7 @@ function element(style: Partial<CSSStyleDeclaration>, attributes: Record<string,
   return node;
 }
 
-function pinIcon(marker: MapMarkerItem): L.DivIcon {
+function pinIcon(marker: MapMarkerItem, look: MapLook): L.DivIcon {
   const pin = element(
     {
       width: `${PIN_SIZE}px`,
@@ -49,7 +48,7 @@ function pinIcon(marker: MapMarkerItem): L.DivIcon {
       borderRadius: '50% 50% 50% 0',
       transform: 'rotate(-45deg)',
       background: marker.color,
-      border: `2px solid ${theme.pageBgColor}`,
+      border: `2px solid ${look.pageBgColor}`,
       boxSizing: 'border-box',
       display: 'flex',
       alignItems: 'center',
@@ -58,10 +57,7 @@ function pinIcon(marker: MapMarkerItem): L.DivIcon {
     { 'data-testid': `map-marker-${marker.id}`, 'data-color': marker.color },
   );
   pin.appendChild(
-    element(
-      { width: '9px', height: '9px', borderRadius: '50%', background: theme.pageBgColor },
-      {},
-    ),
+    element({ width: '9px', height: '9px', borderRadius: '50%', background: look.pageBgColor }, {}),
   );
   return L.divIcon({
     html: pin,
@@ -73,16 +69,16 @@ function pinIcon(marker: MapMarkerItem): L.DivIcon {
   });
 }
 
-function clusterIcon(count: number): L.DivIcon {
+function clusterIcon(count: number, look: MapLook): L.DivIcon {
   const circle = element(
     {
       width: `${CLUSTER_SIZE}px`,
       height: `${CLUSTER_SIZE}px`,
       borderRadius: '50%',
-      background: theme.primaryColorMedium,
-      border: `3px solid ${theme.primaryColorLight}`,
+      background: look.primaryColorMedium,
+      border: `3px solid ${look.primaryColorLight}`,
       boxSizing: 'border-box',
-      color: theme.pageBgColor,
+      color: look.pageBgColor,
       font: 'bold 14px sans-serif',
       display: 'flex',
       alignItems: 'center',
@@ -99,17 +95,17 @@ function clusterIcon(count: number): L.DivIcon {
   });
 }
 
-const userIcon = () =>
+const userIcon = (look: MapLook) =>
   L.divIcon({
     html: element(
       {
         width: `${DOT_SIZE}px`,
         height: `${DOT_SIZE}px`,
         borderRadius: '50%',
-        background: theme.primaryColor,
-        border: `3px solid ${theme.pageBgColor}`,
+        background: look.primaryColor,
+        border: `3px solid ${look.pageBgColor}`,
         boxSizing: 'border-box',
-        boxShadow: `0 0 0 6px ${theme.primaryColor}33`,
+        boxShadow: `0 0 0 6px ${look.primaryColor}33`,
       },
       { 'data-testid': 'map-user-position' },
     ),
@@ -146,8 +142,12 @@ export function MapView({
   style,
   testID,
   ref,
+  look,
+  tileUrl,
 }: MapViewProps) {
-  const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
+  // Colours are fixed for a build; icons drawn later read the first ones.
+  const lookRef = useRef(look);
+  const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom, tileUrl }));
   const boxRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const drawn = useRef(new Map<string, Drawn>());
@@ -165,7 +165,7 @@ export function MapView({
     if (!box) return;
     const map = L.map(box, { maxZoom: MAX_MAP_ZOOM });
     mapRef.current = map;
-    if (config.MAP_TILE_URL) L.tileLayer(config.MAP_TILE_URL, { maxZoom: MAX_MAP_ZOOM }).addTo(map);
+    if (initialView.tileUrl) L.tileLayer(initialView.tileUrl, { maxZoom: MAX_MAP_ZOOM }).addTo(map);
     map.on('moveend', () => {
       const status = statusOf(map);
       box.dataset.zoom = String(status.zoom);
@@ -217,10 +217,10 @@ export function MapView({
 
     function restyle(layer: L.Marker, item: MapItem) {
       if (item.kind === 'cluster') {
-        layer.setIcon(clusterIcon(item.count));
+        layer.setIcon(clusterIcon(item.count, lookRef.current));
         return;
       }
-      layer.setIcon(pinIcon(item));
+      layer.setIcon(pinIcon(item, lookRef.current));
       const callout = element(
         { cursor: 'pointer', whiteSpace: 'nowrap' },
         { 'data-testid': `map-callout-${item.id}` },
@@ -245,7 +245,7 @@ export function MapView({
       userMarker.current.setLatLng(toLeaflet(userPosition));
     } else {
       userMarker.current = L.marker(toLeaflet(userPosition), {
-        icon: userIcon(),
+        icon: userIcon(lookRef.current),
         interactive: false,
         keyboard: false,
       }).addTo(map);
@@ -270,11 +270,13 @@ export function MapView({
 
   return (
     <View style={[styles.box, style]}>
-      <div ref={boxRef} data-testid={testID} style={boxStyle} />
+      <div
+        ref={boxRef}
+        data-testid={testID}
+        style={{ width: '100%', height: '100%', background: look.pageBgColor }}
+      />
     </View>
   );
 }
-
-const boxStyle = { width: '100%', height: '100%', background: theme.pageBgColor } as const;
 
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

@@ -41,7 +41,21 @@ export interface MapViewProps {
   /** The map's container; on the web it also carries the current zoom as `data-zoom`. */
   testID?: string;
   ref?: Ref<MapViewHandle>;
+  look: MapLook;
+  /** A Leaflet tile address (web); without one the pins show on a blank background. */
+  tileUrl?: string;
+  /** Scales a design size to the screen (phones). */
+  scale?: (size: number) => number;
 }
+
+/** The colours the map draws its pins, clusters and user dot in. */
+export type MapLook = {
+  primaryColor: string;
+  primaryColorMedium: string;
+  primaryColorLight: string;
+  pageBgColor: string;
+  calloutColor: string;
+};
 
 /** The deepest zoom level the map offers. */
 export const MAX_MAP_ZOOM = 19;

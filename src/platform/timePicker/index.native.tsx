@@ -2,86 +2,90 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialogWindow } from '../../components/DialogWindow';
-import { $t, getLocale } from '../../core/i18n';
-import { pTd } from '../../core/utils/scale';
 import { pickedTimeText, secondsOf, timeTextToDate } from './timeText';
-import type { TimePickerProps } from './types';
+import type { TimeDialogSize, TimeInputProps } from './types';
 
-export type { TimePickerProps } from './types';
+export type { TimeDialogSize, TimeInputProps } from './types';
+
+const ios = Platform.OS === 'ios';
+
+export const TIME_DIALOG_SIZE: TimeDialogSize = { width: 300, height: ios ? 300 : 150 };
 
 /**
- * A dialog around the system time picker. iOS shows its wheels in the dialog and has no seconds:
- * they are written as 00. Android's clock is a system dialog of its own, opened over this one
- * (and again by a tap on the time); the seconds of the starting time are kept.
+ * The system time picker. iOS shows its wheels in place and has no seconds: they are written
+ * as 00. Android's clock is a system dialog of its own, opened at once (and again by a tap on
+ * the time); the seconds of the starting time are kept.
  */
-export function TimePicker({ value, onConfirm, onCancel }: TimePickerProps) {
+export function TimeInput({
+  value,
+  onChange,
+  label,
+  okLabel,
+  cancelLabel,
+  locale,
+  scale,
+}: TimeInputProps) {
   const [picked, setPicked] = useState(() => timeTextToDate(value));
-  const ios = Platform.OS === 'ios';
+  const [styles] = useState(() => stylesFor(scale));
   const seconds = ios ? '00' : secondsOf(value);
+
+  useEffect(() => onChange(pickedTimeText(picked, seconds)), [picked, seconds, onChange]);
 
   const openClock = useCallback(() => {
     DateTimePickerAndroid.open({
       mode: 'time',
       is24Hour: true,
       value: timeTextToDate(value),
-      positiveButton: { label: $t('common.ok') },
-      negativeButton: { label: $t('common.cancel') },
+      positiveButton: { label: okLabel },
+      negativeButton: { label: cancelLabel },
       onValueChange: (_event, date) => setPicked(date),
     });
-  }, [value]);
+  }, [value, okLabel, cancelLabel]);
 
   useEffect(() => {
     if (!ios) openClock();
-  }, [ios, openClock]);
+  }, [openClock]);
 
+  if (ios) {
+    return (
+      <DateTimePicker
+        testID="time-picker-input"
+        accessibilityLabel={label}
+        value={picked}
+        mode="time"
+        display="spinner"
+        locale={locale === 'zh' ? 'zh_CN' : 'en_GB'}
+        themeVariant="light"
+        textColor="#333333"
+        onValueChange={(_event, date) => setPicked(date)}
+        style={styles.wheels}
+      />
+    );
+  }
   return (
-    <DialogWindow
-      visible
-      title={$t('dateTime.plzSelectTime')}
-      width={300}
-      height={ios ? 300 : 150}
-      testID="time-picker"
-      actions={[
-        { text: $t('common.cancel'), onPress: onCancel, testID: 'time-picker-cancel' },
-        {
-          text: $t('common.ok'),
-          onPress: () => onConfirm(pickedTimeText(picked, seconds)),
-          testID: 'time-picker-ok',
-        },
-      ]}
+    <Pressable
+      testID="time-picker-input"
+      accessibilityLabel={label}
+      onPress={openClock}
+      style={styles.clockBox}
     >
-      {ios ? (
-        <DateTimePicker
-          testID="time-picker-input"
-          value={picked}
-          mode="time"
-          display="spinner"
-          locale={getLocale() === 'zh' ? 'zh_CN' : 'en_GB'}
-          themeVariant="light"
-          textColor="#333333"
-          onValueChange={(_event, date) => setPicked(date)}
-          style={styles.wheels}
-        />
-      ) : (
-        <Pressable testID="time-picker-input" onPress={openClock} style={styles.clockBox}>
-          <Text style={styles.clockText}>{pickedTimeText(picked, seconds)}</Text>
-        </Pressable>
-      )}
-    </DialogWindow>
+      <Text style={styles.clockText}>{pickedTimeText(picked, seconds)}</Text>
+    </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  wheels: { height: pTd(216) },
-  clockBox: {
-    marginTop: pTd(14),
-    height: pTd(40),
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-    borderRadius: pTd(4),
-  },
-  clockText: { fontSize: pTd(18), color: '#333333' },
-});
+function stylesFor(pTd: (size: number) => number) {
+  return StyleSheet.create({
+    wheels: { height: pTd(216) },
+    clockBox: {
+      marginTop: pTd(14),
+      height: pTd(40),
+      justifyContent: 'center',
+      alignItems: 'center',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: '#DDDDDD',
+      borderRadius: pTd(4),
+    },
+    clockText: { fontSize: pTd(18), color: '#333333' },
+  });
+}

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { Icon } from '../icons';
-import { mediumFont } from '../theme';
-import { pTd } from '../utils/scale';
+import { Icon } from '../../core/icons';
+import { mediumFont } from '../../core/theme';
+import { pTd } from '../../core/utils/scale';
 
 function BackImage() {
   return <Icon name="n-return" size={pTd(13.5)} color="#666666" style={styles.back} />;

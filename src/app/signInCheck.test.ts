@@ -9,14 +9,14 @@ import {
   signIn,
   simulatorPerTestFile,
 } from '../testing/simulator';
-import { $t } from './i18n';
-import { navigate } from './navigation/service';
+import { $t } from '../core/i18n';
+import { navigate } from '../core/navigation/service';
 import { signInCheck } from './startup';
-import * as storage from './storage';
+import * as storage from '../core/storage';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./navigation/service', () => ({
+jest.mock('../core/navigation/service', () => ({
   navigate: jest.fn(),
   resetTo: jest.fn(),
   currentPlace: () => ({}),

@@ -1,6 +1,6 @@
-import { config } from './config';
-import { navigate } from './navigation/service';
-import * as storage from './storage';
+import { config } from '../core/config';
+import { navigate } from '../core/navigation/service';
+import * as storage from '../core/storage';
 
 declare global {
   var __korvanta: { storage: typeof storage; navigate: typeof navigate } | undefined;

@@ -15,11 +15,11 @@ import SettingScreen from '../../mine/SettingScreen';
 import UserInfoScreen from '../../mine/UserInfoScreen';
 import WebPageScreen from '../../mine/WebPageScreen';
 
-import { $t, translateIn, type Locale } from '../i18n';
-import { Icon } from '../icons';
-import { theme } from '../theme';
-import { pTd } from '../utils/scale';
-import PlaceholderScreen from './PlaceholderScreen';
+import { $t, translateIn, type Locale } from '../../core/i18n';
+import { Icon } from '../../core/icons';
+import { theme } from '../../core/theme';
+import { pTd } from '../../core/utils/scale';
+import PlaceholderScreen from '../../components/PlaceholderScreen';
 import { stackScreenOptions } from './headerOptions';
 import {
   TAB_STACKS,
@@ -31,8 +31,8 @@ import {
   type MessageStackParamList,
   type MineStackParamList,
   type RootParamList,
-} from './routes';
-import { isTabBarVisible, TAB_ENTRIES } from './tabBar';
+} from '../../core/navigation/routes';
+import { isTabBarVisible, TAB_ENTRIES } from '../../core/navigation/tabBar';
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();

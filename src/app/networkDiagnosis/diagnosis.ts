@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { $t } from '../i18n';
+import { $t } from '../../core/i18n';
 
 export type DiagnosisChecks = {
   phoneConnected(): Promise<boolean>;

@@ -1,4 +1,4 @@
-import { API, post } from '../http';
+import { API, post } from '../../core/http';
 
 /** A row of the announcement board, as the pop-up uses it. */
 export type Announcement = {

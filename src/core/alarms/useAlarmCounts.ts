@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { logFailure } from '../core/log';
-import { fetchAlarmCounts, type AlarmCounts } from './api';
-import type { DeviceRecord } from './deviceRecord';
+import { logFailure } from '../log';
+import { fetchAlarmCounts, type AlarmCounts } from './alarmCounts';
+import type { DeviceRecord } from '../records/device';
 
 const NO_ALARMS: AlarmCounts = { allNum: 0, notConfirmNum: 0 };
 

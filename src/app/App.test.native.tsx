@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
-import './globals';
+import '../core/globals';
 import Root from './Root';
-import * as storage from './storage';
+import * as storage from '../core/storage';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 // Font loading needs the native font module, which the test preset lacks.

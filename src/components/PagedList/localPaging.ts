@@ -1,5 +1,12 @@
-import type { FooterState } from '../components/PagedList/footer';
-import { pageOf, PER_PAGE } from './deviceFilter';
+import type { FooterState } from './footer';
+
+export const PER_PAGE = 10;
+
+/** Page n (from 1) of the kept list. */
+export function pageOf<T>(cache: readonly T[], page: number, perPage = PER_PAGE): T[] {
+  const start = (page - 1) * perPage;
+  return cache.slice(start, Math.min(page * perPage, cache.length));
+}
 
 export type ListPage<T> = { currPage: number; rows: T[]; footer: FooterState };
 

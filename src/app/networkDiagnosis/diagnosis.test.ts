@@ -1,4 +1,4 @@
-import { $t } from '../i18n';
+import { $t } from '../../core/i18n';
 import { logLine, runDiagnosis, type DiagnosisChecks } from './diagnosis';
 
 const up = () => Promise.resolve();

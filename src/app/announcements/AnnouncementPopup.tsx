@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogWindow, dialogBodyStyle } from '../../components/DialogWindow';
-import { $t } from '../i18n';
-import { pTd } from '../utils/scale';
+import { $t } from '../../core/i18n';
+import { pTd } from '../../core/utils/scale';
 import type { Announcement } from './announcements';
 
 /** The announcements the server marks to pop up; closing tells the server nothing. */

@@ -1,9 +1,9 @@
-import { setSession } from '../core/session';
-import { journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { setSession } from '../session';
+import { journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
 import { autoCloseTunnel, getSupportVNCDevList, isBelowMinVersion } from './tunnel';
 
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 test.each([
   ['2.2.18', false],

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
-import { pTd } from '../utils/scale';
+import { theme } from '../core/theme';
+import { pTd } from '../core/utils/scale';
 
 /** The parameters as JSON; handles such as a navigation object cannot be shown and are named only. */
 function paramsText(params: object): string {

@@ -1,5 +1,5 @@
-import { NEW_DEV_VERSION_NUM } from '../core/utils/device';
-import { isRecord } from '../core/utils/isRecord';
+import { NEW_DEV_VERSION_NUM } from '../utils/device';
+import { isRecord } from '../utils/isRecord';
 
 /**
  * A device as the group-and-device list sends it. Screens hand the record on whole; the
@@ -27,12 +27,6 @@ export type GroupRecord = {
   id: number | string;
   group_name?: string | null;
   parent_id?: number | string | null;
-};
-
-/** A device template of the template list. */
-export type TemplateRecord = {
-  module_id: number | string;
-  module_name?: string | null;
 };
 
 export const DEV_STATE_ONLINE = 1;

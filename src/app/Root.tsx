@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { setRestartHandler } from '../platform/restart';
 import App from './App';
-import { setPermissions, setSession } from './session';
+import { setPermissions, setSession } from '../core/session';
 
 /**
  * The registered root. A restart (where the platform has no reload of its own) mounts the

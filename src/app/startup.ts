@@ -1,17 +1,17 @@
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { getPreferredLanguages } from '../platform/locale';
 import * as push from '../platform/push';
-import { config } from './config';
-import { logFailure } from './log';
-import { API, autoLogout, BASE_API, setBaseAddress, WS_API } from './http';
-import { $t, type Locale } from './i18n';
-import { currentPlace, navigate, resetTo } from './navigation/service';
-import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from './login';
-import { toLoginConfig, type LoginConfiguration } from './records';
-import * as storage from './storage';
-import { $toast } from './ui';
-import { isRecord } from './utils/isRecord';
-import { clearIOSBadge } from './utils/session';
+import { config } from '../core/config';
+import { logFailure } from '../core/log';
+import { API, autoLogout, BASE_API, setBaseAddress, WS_API } from '../core/http';
+import { $t, type Locale } from '../core/i18n';
+import { currentPlace, navigate, resetTo } from '../core/navigation/service';
+import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from '../core/login';
+import { toLoginConfig, type LoginConfiguration } from '../core/records/session';
+import * as storage from '../core/storage';
+import { $toast } from '../core/ui';
+import { isRecord } from '../core/utils/isRecord';
+import { clearIOSBadge } from '../core/utils/session';
 
 /** Picks the server: a stored custom address (always plain http/ws), else the built-in one. */
 export async function resolveServerAddress(): Promise<void> {

@@ -1,7 +1,7 @@
-import { API, get, post } from '../core/http';
-import { logFailure } from '../core/log';
-import { isRecord } from '../core/utils/isRecord';
-import type { DeviceRecord } from '../device_list/deviceRecord';
+import { API, get, post } from '../http';
+import { logFailure } from '../log';
+import { isRecord } from '../utils/isRecord';
+import type { DeviceRecord } from '../records/device';
 
 export const MOBILE_TUNNEL_TYPE = 2;
 export const CLIENT_TYPE_ETHERNET = 1;

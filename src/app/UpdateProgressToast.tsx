@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { $t } from './i18n';
-import { theme } from './theme';
-import { pTd } from './utils/scale';
+import { $t } from '../core/i18n';
+import { theme } from '../core/theme';
+import { pTd } from '../core/utils/scale';
 
 export function useUpdateProgress() {
   const [state, setState] = useState({ visible: false, progress: 0 });

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DialogWindow, dialogBodyStyle } from '../../components/DialogWindow';
 import { isConnected } from '../../platform/networkState';
-import { config } from '../config';
-import { getBaseAddress } from '../http';
-import { $t } from '../i18n';
-import { getCustomIP } from '../storage';
-import { pTd } from '../utils/scale';
+import { config } from '../../core/config';
+import { getBaseAddress } from '../../core/http';
+import { $t } from '../../core/i18n';
+import { getCustomIP } from '../../core/storage';
+import { pTd } from '../../core/utils/scale';
 import { logLine, runDiagnosis, type DiagnosisChecks } from './diagnosis';
 
 export type NetworkDiagnosisHandle = { open(): void; close(): void };

@@ -9,14 +9,15 @@ import { hideLaunchScreen, preventAutoHide } from '../platform/launchScreen';
 import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
-import { setLocale as setDictionaryLocale, type Locale } from './i18n';
-import { CrashBoundary } from './crashHandler/CrashBoundary';
+import { setLocale as setDictionaryLocale, type Locale } from '../core/i18n';
+import { CrashBoundary } from '../core/crashHandler/CrashBoundary';
 import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
-import { useIconFont } from './icons';
-import { logFailure } from './log';
+import { useIconFont } from '../core/icons';
+import { logFailure } from '../core/log';
+import { theme } from '../core/theme';
 import { AppNavigator } from './navigation/AppNavigator';
-import { flushPendingNavigation, navigate, navigationRef } from './navigation/service';
+import { flushPendingNavigation, navigate, navigationRef } from '../core/navigation/service';
 import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
 import {
   detectLocale,
@@ -25,9 +26,9 @@ import {
   setUpPush,
   signInCheck,
 } from './startup';
-import { setLocale as setStoredLocale } from './storage';
+import { setLocale as setStoredLocale } from '../core/storage';
 import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
-import { clearIOSBadge } from './utils/session';
+import { clearIOSBadge } from '../core/utils/session';
 
 preventAutoHide();
 
@@ -126,7 +127,7 @@ export default function App() {
             <AnnouncementPopup announcements={announcements} onClose={() => setAnnouncements([])} />
           </CrashBoundary>
         ) : null}
-        <AlertHost />
+        <AlertHost buttonColor={theme.primaryColor} />
       </SafeAreaProvider>
     </ToastHost>
   );
