@@ -20,6 +20,7 @@ import { $toast } from '../core/ui';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
 import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
+import { useSingleFlight } from '../core/utils/useSingleFlight';
 import { fetchDevicePowers, fetchRealtimeConfig, writeRealData, type WriteRecord } from './api';
 import { isStandardTemplate, useDetailContext } from './detailContext';
 import { buildShownList, startEdit, writeAllowedBy, type ValidatorInputs } from './realData';
@@ -49,6 +50,7 @@ export function RealDataTab() {
   const [editing, setEditing] = useState<Editing | null>(null);
   const dataTotalDigits = useRef(-1);
   const alive = useRef(true);
+  const writing = useSingleFlight();
   const successToast = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -126,14 +128,16 @@ export function RealDataTab() {
   const write = (value: string) => {
     if (!editing) return;
     const record = { ...editing.record, dev_value: value };
-    writeRealData(isNewDev, device.dev_id, record).then((written) => {
-      if (!alive.current || !written) return;
-      setEditing(null);
-      successToast.current = setTimeout(
-        () => $toast($t('common.modifySuccess')),
-        SUCCESS_TOAST_DELAY_MS,
-      );
-    }, logFailure('writing a real value failed'));
+    void writing.run(() =>
+      writeRealData(isNewDev, device.dev_id, record).then((written) => {
+        if (!alive.current || !written) return;
+        setEditing(null);
+        successToast.current = setTimeout(
+          () => $toast($t('common.modifySuccess')),
+          SUCCESS_TOAST_DELAY_MS,
+        );
+      }, logFailure('writing a real value failed')),
+    );
   };
 
   return (
@@ -202,6 +206,7 @@ export function RealDataTab() {
           onChange={(value) => setEditing({ ...editing, value })}
           onCancel={() => setEditing(null)}
           onConfirm={write}
+          submitting={writing.pending}
         />
       ) : null}
       <LoadingOverlay loading={loading} testID="real-data-loading" />

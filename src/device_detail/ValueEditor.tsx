@@ -5,19 +5,28 @@ import { DialogWindow } from '../components/DialogWindow';
 import { customFormType, Form, type FormHandle } from '../components/form';
 import { $t } from '../core/i18n';
 import { pTd } from '../core/utils/scale';
-import { validateRealData, type RealDataContext } from '../core/utils/validators';
+import { realValueToSend, validateRealData, type RealDataContext } from '../core/utils/validators';
 
 type Props = {
   value: string;
   validation: RealDataContext;
   onChange(value: string): void;
   onCancel(): void;
-  /** Called with the field's text once it is valid. */
+  /** Called with the value to send once the field is valid; not while `submitting`. */
   onConfirm(value: string): void;
+  /** A write of this editor is on its way. */
+  submitting?: boolean;
 };
 
 /** The pop-up that edits one real value; shown while mounted. */
-export function ValueEditor({ value, validation, onChange, onCancel, onConfirm }: Props) {
+export function ValueEditor({
+  value,
+  validation,
+  onChange,
+  onCancel,
+  onConfirm,
+  submitting = false,
+}: Props) {
   const form = useRef<FormHandle>(null);
   const fields = useMemo(
     () => [
@@ -32,8 +41,9 @@ export function ValueEditor({ value, validation, onChange, onCancel, onConfirm }
   );
 
   const confirm = () => {
+    if (submitting) return;
     const valid = form.current?.validate();
-    if (valid) onConfirm(valid.value ?? '');
+    if (valid) onConfirm(realValueToSend(valid.value ?? '', validation));
   };
 
   return (
@@ -42,6 +52,7 @@ export function ValueEditor({ value, validation, onChange, onCancel, onConfirm }
       title={$t('common.editRealData')}
       width={300}
       height={200}
+      busy={submitting}
       testID="value-editor"
       actions={[
         { text: $t('common.cancel'), onPress: onCancel, testID: 'value-editor-cancel' },

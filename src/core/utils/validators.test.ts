@@ -2,6 +2,8 @@ import { $t } from '../i18n';
 import {
   getTextByteCount,
   validateConfigureRealData,
+  decimalText,
+  realValueToSend,
   validateRealData,
   validateTel,
   type ConfigureRealDataContext,
@@ -75,6 +77,31 @@ describe('validateRealData', () => {
     ],
   ])('%s', (_, value, ctx, expected) => {
     expect(validateRealData(value, ctx)).toBe(expected);
+  });
+});
+
+describe('realValueToSend', () => {
+  test.each<[string, RealDataContext['realDataType'], string]>([
+    [' 50 ', 1, '50'],
+    ['0x20', 1, '32'],
+    ['2e1', 1, '20'],
+    ['055.50', 1, '55.5'],
+    ['-0', 1, '0'],
+    ['', 1, '0'],
+    ['1e-7', 1, '0.0000001'],
+    ['1.5e21', 1, '1500000000000000000000'],
+    [' 50 ', 7, ' 50 '],
+    ['0x20', '7', '0x20'],
+  ])('%j of type %j is sent as %j', (value, realDataType, sent) => {
+    expect(realValueToSend(value, { realDataType })).toBe(sent);
+  });
+
+  test.each([
+    [-1.25e-8, '-0.0000000125'],
+    [1.23e25, '12300000000000000000000000'],
+    [12.5, '12.5'],
+  ])('decimalText(%s) is %j', (num, text) => {
+    expect(decimalText(num)).toBe(text);
   });
 });
 

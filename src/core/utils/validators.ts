@@ -83,6 +83,28 @@ export function validateRealData(value: ValueText, ctx: RealDataContext): string
   return rangeMessage(num, ctx.realDataMin, ctx.realDataMax);
 }
 
+/** A number as plain decimal text, without an exponent: 2e1 → "20", 1e-7 → "0.0000001". */
+export function decimalText(num: number): string {
+  const text = String(num);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exponent] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * What is sent for a value `validateRealData` accepted: a text item as typed, anything else
+ * the decimal text of the number it was read as (" 50 " → "50", "0x20" → "32").
+ */
+export function realValueToSend(value: string, ctx: Pick<RealDataContext, 'realDataType'>): string {
+  if (Number(ctx.realDataType) === TEXT_TYPE) return value;
+  return decimalText(Number(value));
+}
+
 const RADIX_RULES = {
   [RADIX_BIN]: { pattern: /^[01]+$/, messageKey: 'common.enterValidRealValueBin', parse: 2 },
   [RADIX_HEX]: {
