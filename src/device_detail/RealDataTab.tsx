@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
 import { $t } from '../core/i18n';
-import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import {
   applyDataUpdate,
@@ -15,19 +14,18 @@ import {
   type RealtimeGroup,
   type SubscriptionEntry,
 } from '../core/realtime';
-import { mediumFont, theme } from '../core/theme';
+import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
 import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
-import { pTd } from '../core/utils/scale';
 import { useSingleFlight } from '../core/utils/useSingleFlight';
 import { fetchDevicePowers, fetchRealtimeConfig, writeRealData, type WriteRecord } from './api';
 import { isStandardTemplate, useDetailContext } from './detailContext';
 import { buildShownList, startEdit, writeAllowedBy, type ValidatorInputs } from './realData';
+import { RealDataList } from './RealDataList';
 import { ValueEditor } from './ValueEditor';
 
 const SUCCESS_TOAST_DELAY_MS = 1000;
-const GREY_ICON = '#8D8D8D';
 const NO_VALUES: LiveValues = new Map();
 
 type Editing = { record: WriteRecord; inputs: ValidatorInputs; value: string };
@@ -125,6 +123,16 @@ export function RealDataTab() {
     }
   };
 
+  // The rows keep one handler, so that an update redraws only the rows whose texts changed.
+  const editRef = useRef(edit);
+  useLayoutEffect(() => {
+    editRef.current = edit;
+  });
+  const onEdit = useCallback(
+    (groupIndex: number, rowIndex: number) => editRef.current(groupIndex, rowIndex),
+    [],
+  );
+
   const write = (value: string) => {
     if (!editing) return;
     const record = { ...editing.record, dev_value: value };
@@ -145,59 +153,7 @@ export function RealDataTab() {
       {!loading && shown.length === 0 ? (
         <NoDataView />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {shown.map((group, groupIndex) => (
-            <View key={groupIndex} style={styles.card} testID={`real-group-${groupIndex}`}>
-              <Text style={styles.groupName}>{group.name}</Text>
-              <View style={[styles.row, styles.headRow]}>
-                <Text style={[styles.cell, styles.head, styles.wide]}>
-                  {$t('realData.dataName')}
-                </Text>
-                <Text style={[styles.cell, styles.head, styles.wide]}>
-                  {$t('common.currentVal')}
-                </Text>
-                <Text style={[styles.cell, styles.head, styles.narrow]}>
-                  {$t('realData.operate')}
-                </Text>
-              </View>
-              {group.rows.length === 0 ? (
-                <View style={styles.row}>
-                  <Text style={[styles.cell, styles.wide]} testID={`real-empty-${groupIndex}`}>
-                    {$t('realData.notCfgDataItem')}
-                  </Text>
-                </View>
-              ) : (
-                group.rows.map((row, rowIndex) => {
-                  const id = `${groupIndex}-${rowIndex}`;
-                  return (
-                    <View key={rowIndex} style={styles.row} testID={`real-row-${id}`}>
-                      <Text style={[styles.cell, styles.wide]} testID={`real-name-${id}`}>
-                        {row.name}
-                      </Text>
-                      <Text style={[styles.cell, styles.wide]} testID={`real-value-${id}`}>
-                        {row.valueText}
-                      </Text>
-                      <Pressable
-                        style={[styles.cell, styles.narrow]}
-                        role="button"
-                        aria-label={$t('common.editRealData')}
-                        disabled={!row.editable}
-                        onPress={() => edit(groupIndex, rowIndex)}
-                        testID={`real-edit-${id}`}
-                      >
-                        <Icon
-                          name="n-edit"
-                          size={pTd(15)}
-                          color={row.editable ? theme.primaryColor : GREY_ICON}
-                        />
-                      </Pressable>
-                    </View>
-                  );
-                })
-              )}
-            </View>
-          ))}
-        </ScrollView>
+        <RealDataList groups={shown} onEdit={onEdit} />
       )}
       {editing ? (
         <ValueEditor
@@ -216,26 +172,4 @@ export function RealDataTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBgColor },
-  list: { padding: pTd(10), gap: pTd(10) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: pTd(4), overflow: 'hidden' },
-  groupName: {
-    ...mediumFont,
-    fontSize: pTd(14),
-    color: '#333333',
-    padding: pTd(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: pTd(38),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F0F0F0',
-  },
-  headRow: { backgroundColor: '#FAFAFA' },
-  cell: { paddingHorizontal: pTd(6), fontSize: pTd(12), color: '#333333', textAlign: 'center' },
-  head: { color: '#666666' },
-  wide: { flex: 3 },
-  narrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

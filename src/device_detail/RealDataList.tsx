@@ -1,0 +1,169 @@
+import { memo, useMemo } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { $t } from '../core/i18n';
+import { Icon } from '../core/icons';
+import { mediumFont, theme } from '../core/theme';
+import { pTd } from '../core/utils/scale';
+import type { ShownGroup, ShownRow } from './realData';
+
+const GREY_ICON = '#8D8D8D';
+
+type Section = { key: string; groupIndex: number; name: string; data: ShownRow[] };
+
+type Props = {
+  groups: readonly ShownGroup[];
+  /** Pressed on an active edit icon; keep it stable, rows redraw only when their texts change. */
+  onEdit(groupIndex: number, rowIndex: number): void;
+};
+
+/**
+ * The real values as one virtualised list of group cards: only the rows on screen (and a few
+ * around them) are drawn, and an update redraws only the rows whose texts changed.
+ */
+export function RealDataList({ groups, onEdit }: Props) {
+  const sections = useMemo(
+    () =>
+      groups.map((group, groupIndex) => ({
+        key: String(groupIndex),
+        groupIndex,
+        name: group.name,
+        data: group.rows,
+      })),
+    [groups],
+  );
+  return (
+    <SectionList<ShownRow, Section>
+      sections={sections}
+      contentContainerStyle={styles.list}
+      keyExtractor={(_row, rowIndex) => String(rowIndex)}
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={({ section }) => <GroupHead name={section.name} />}
+      renderItem={({ item, index, section }) => (
+        <RealDataRow
+          groupIndex={section.groupIndex}
+          rowIndex={index}
+          name={item.name}
+          valueText={item.valueText}
+          editable={item.editable}
+          onEdit={onEdit}
+        />
+      )}
+      renderSectionFooter={({ section }) => (
+        <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
+      )}
+      initialNumToRender={20}
+      windowSize={5}
+    />
+  );
+}
+
+const GroupHead = memo(function GroupHead({ name }: { name: string }) {
+  return (
+    <View style={styles.head}>
+      <Text style={styles.groupName}>{name}</Text>
+      <View style={[styles.row, styles.headRow]}>
+        <Text style={[styles.cell, styles.headText, styles.wide]}>{$t('realData.dataName')}</Text>
+        <Text style={[styles.cell, styles.headText, styles.wide]}>{$t('common.currentVal')}</Text>
+        <Text style={[styles.cell, styles.headText, styles.narrow]}>{$t('realData.operate')}</Text>
+      </View>
+    </View>
+  );
+});
+
+const GroupFoot = memo(function GroupFoot({
+  groupIndex,
+  empty,
+}: {
+  groupIndex: number;
+  empty: boolean;
+}) {
+  return (
+    <View style={styles.foot}>
+      {empty ? (
+        <View style={styles.row}>
+          <Text style={[styles.cell, styles.wide]} testID={`real-empty-${groupIndex}`}>
+            {$t('realData.notCfgDataItem')}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+type RowProps = ShownRow & {
+  groupIndex: number;
+  rowIndex: number;
+  onEdit(groupIndex: number, rowIndex: number): void;
+};
+
+const RealDataRow = memo(function RealDataRow({
+  groupIndex,
+  rowIndex,
+  name,
+  valueText,
+  editable,
+  onEdit,
+}: RowProps) {
+  const id = `${groupIndex}-${rowIndex}`;
+  return (
+    <View style={[styles.row, styles.body]} testID={`real-row-${id}`}>
+      <Text style={[styles.cell, styles.wide]} testID={`real-name-${id}`}>
+        {name}
+      </Text>
+      <Text style={[styles.cell, styles.wide]} testID={`real-value-${id}`}>
+        {valueText}
+      </Text>
+      <Pressable
+        style={[styles.cell, styles.narrow]}
+        role="button"
+        aria-label={$t('common.editRealData')}
+        disabled={!editable}
+        onPress={() => onEdit(groupIndex, rowIndex)}
+        testID={`real-edit-${id}`}
+      >
+        <Icon name="n-edit" size={pTd(15)} color={editable ? theme.primaryColor : GREY_ICON} />
+      </Pressable>
+    </View>
+  );
+});
+
+const RADIUS = pTd(4);
+
+const styles = StyleSheet.create({
+  list: { padding: pTd(10) },
+  head: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  body: { backgroundColor: '#FFFFFF' },
+  foot: {
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    marginBottom: pTd(10),
+    minHeight: RADIUS,
+  },
+  groupName: {
+    ...mediumFont,
+    fontSize: pTd(14),
+    color: '#333333',
+    padding: pTd(10),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: pTd(38),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#F0F0F0',
+  },
+  headRow: { backgroundColor: '#FAFAFA' },
+  cell: { paddingHorizontal: pTd(6), fontSize: pTd(12), color: '#333333', textAlign: 'center' },
+  headText: { color: '#666666' },
+  wide: { flex: 3 },
+  narrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
