@@ -189,6 +189,7 @@ describe('the chart option', () => {
       ['b(℃)', false],
     ]);
     expect(realCurveOption(samples, labels, checked)).toEqual({
+      animation: false,
       dataset: {
         sourceHeader: false,
         source: [

@@ -150,6 +150,8 @@ export function realCurveOption(
   // A shared label plots the first item that carries it.
   const columns = shown.map((label) => labels.indexOf(label) + 1);
   return {
+    // A new option comes every second: ECharts' 500 ms update animation would outlast the tick.
+    animation: false,
     dataset: {
       sourceHeader: false,
       source: samples.map((row) => [row[0], ...columns.map((column) => row[column] ?? '')]),
