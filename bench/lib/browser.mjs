@@ -55,9 +55,8 @@ export function ensureAppExport() {
     process.stderr.write(result.stderr);
     throw new Error(`the web export failed (exit ${result.status})`);
   }
-  console.log(
-    `(web export ${APP.distDir} built in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
-  );
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`(web export ${APP.distDir} built in ${seconds.toFixed(0)} s)`);
   built = true;
 }
 
@@ -131,6 +130,9 @@ export async function startApp(simulatorArgs = []) {
     await stop();
     throw error;
   }
+  console.log(
+    `(simulator ${APP.simulatorUrl} ${simulatorArgs.join(' ')}, web ${APP.webUrl}, export ${APP.distDir})`,
+  );
   try {
     // Announcements would pop up over the screens the benchmarks tap.
     await control('/board', { popups: false });
