@@ -126,20 +126,14 @@ export async function startApp(simulatorArgs = []) {
       }
       if (!up) throw new Error(`${url} did not come up: ${started.errors()}`);
     }
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  console.log(
-    `(simulator ${APP.simulatorUrl} ${simulatorArgs.join(' ')}, web ${APP.webUrl}, export ${APP.distDir})`,
-  );
-  try {
     // Announcements would pop up over the screens the benchmarks tap.
     await control('/board', { popups: false });
   } catch (error) {
     await stop();
     throw error;
   }
+  const args = simulatorArgs.length ? ` ${simulatorArgs.join(' ')}` : '';
+  console.log(`(simulator ${APP.simulatorUrl}${args}, web ${APP.webUrl}, export ${APP.distDir})`);
   return { control, stop };
 }
 
@@ -182,7 +176,7 @@ export function sessionHeaders(user) {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--js-flags=--expose-gc', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run'],
   });
 }
 

@@ -673,7 +673,7 @@ const EMPTY: DeviceConfig = { groups: [], points: new Map() };
 const built = new WeakMap<DeviceRecord, DeviceConfig>();
 
 export const MAX_WIDE_ITEMS = 10_000;
-export const WIDE_GROUP_SIZE = 50;
+const WIDE_GROUP_SIZE = 50;
 
 export function isItemCount(value: unknown): value is number {
   return Number.isInteger(value) && Number(value) >= 1 && Number(value) <= MAX_WIDE_ITEMS;
