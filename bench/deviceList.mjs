@@ -1,117 +1,140 @@
-// The device list with 10,000 devices: fetching and building the kept list, a search, a group
-// change and the first page, in Node (the list's own functions) and on screen in Chromium.
-import { exportWeb, simulatorSettings } from '../scripts/exportWeb.mjs';
-import { importBundled, median, startServers, timeColdLoads, whenShown } from './lib/support.mjs';
+// The device list with 10,000 devices, as the user sees it: a search submitted, or a group
+// chosen, until the new first page is painted in Chromium (the app fetches the whole list again
+// from the simulator on loopback, as it does on every search). And the filter alone, in Node.
+import {
+  APP,
+  inputToPaint,
+  launchBrowser,
+  openSignedIn,
+  PHONE,
+  sessionHeaders,
+  signIn,
+  startApp,
+} from './lib/browser.mjs';
+import { report, timeRuns } from './lib/figures.mjs';
+import { importBundled } from './lib/support.mjs';
 
 const DEVICES = 10_000;
-const RUNS = 15;
-const LOADS = 7;
-const DIST = 'dist-bench-list';
-const SIMULATOR_PORT = 7512;
-const WEB_PORT = 7502;
-const API = `http://127.0.0.1:${SIMULATOR_PORT}/Valdoro`;
-
-async function timed(runs, work) {
-  const times = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+// Each differs from the one before in its first page.
+const SEARCHES = ['0042', 'Pump station 9', '2H000', 'Gateway 77'];
+// Top-level groups of the tree, so that no branch needs opening.
+const GROUPS = [2, 3, 4, 1];
+const ROUNDS = 3;
+const RUNS = 50;
+const PAINT_GOAL_MS = 1000;
+const FILTER_GOAL_MS = 100;
 
 // The list's logic as the app ships it.
 function loadListLogic() {
   return importBundled(`
     export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
     export { recordsWith } from './src/core/records/device';
-    export { groupMenuOf } from './src/device_list/menus';
     export { firstPage } from './src/components/PagedList/localPaging';`);
 }
 
-async function signIn() {
-  const form = new URLSearchParams({
-    user_tel: '13800000000',
-    password: 'korvanta1',
-    tenant_id: '1',
-    domain_name: 'demo.korvanta.test',
-    login_type: 'MPhone',
+async function fetchDevices(list) {
+  const user = await signIn();
+  const answer = await fetch(`${APP.simulatorUrl}/Valdoro/yun/group/dev/all/detail`, {
+    headers: sessionHeaders(user),
   });
-  const answer = await fetch(`${API}/yun/user/login`, { method: 'POST', body: form });
-  return (await answer.json()).data;
-}
-
-async function nodeFigures(user) {
-  const list = await loadListLogic();
-  const headers = {
-    'X-Token': user.x_Token,
-    'X-User': String(user.user_id),
-    'X-Tenant': String(user.tenant_id),
-  };
-  let devices = [];
-  const fetchAndBuild = await timed(RUNS, async () => {
-    const answer = await fetch(`${API}/yun/group/dev/all/detail`, { headers });
-    const { data } = await answer.json();
-    devices = list.recordsWith(data.data2, 'dev_id');
-    list.groupMenuOf(list.recordsWith(data.data1, 'id'), 'All');
-  });
-  if (devices.length !== DEVICES)
+  const { data } = await answer.json();
+  const devices = list.recordsWith(data.data2, 'dev_id');
+  if (devices.length !== DEVICES) {
     throw new Error(`expected ${DEVICES} devices, got ${devices.length}`);
-  const groupId = devices[DEVICES / 2].user_dev_group_id;
-  const search = await timed(RUNS, () =>
-    list.filterDevices(devices, { ...list.INITIAL_QUERY, searchContent: '0042' }),
-  );
-  const group = await timed(RUNS, () =>
-    list.filterDevices(devices, { ...list.INITIAL_QUERY, dev_group_id: groupId }),
-  );
-  const page = await timed(RUNS, () => list.firstPage(devices));
-  console.log(`${DEVICES} devices, median of ${RUNS} runs:`);
-  console.log(`  fetch and build the kept list: ${fetchAndBuild.toFixed(1)} ms`);
-  console.log(`  apply a search text:           ${search.toFixed(2)} ms`);
-  console.log(`  change the group filter:       ${group.toFixed(2)} ms`);
-  console.log(`  first page (logic):            ${page.toFixed(3)} ms`);
+  }
+  return devices;
 }
 
-async function browserFigure(user) {
-  const times = await timeColdLoads(LOADS, async (page) => {
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.waitForFunction(() => globalThis.__korvanta !== undefined);
-    await page.evaluate(async (record) => {
-      const { storage } = globalThis.__korvanta;
-      await storage.setItem('locale', 'en');
-      await storage.setItem('domain', 'demo.korvanta.test');
-      await storage.setItem('loginInfo', { user_tel: '13800000000', password: 'korvanta1' });
-      await storage.setItem('userInfo', record);
-    }, user);
-    const shown = await whenShown(page, '[data-testid^="device-cell-"]', 10);
-    await page.reload();
-    const firstPageAt = await shown();
-    const replyEnd = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/yun/group/dev/all/detail')).responseEnd,
+/** The cells' testIDs of the first page the app should show for a query. */
+function firstCells(list, devices, query) {
+  const shown = list.firstPage(list.filterDevices(devices, { ...list.INITIAL_QUERY, ...query }));
+  if (shown.rows.length === 0) throw new Error(`${JSON.stringify(query)} finds no device`);
+  return shown.rows.map((device) => `device-cell-${device.dev_id}`);
+}
+
+// Runs in the page: the cells shown are exactly the wanted ones, in order.
+function expectCells(wanted) {
+  globalThis.__bench.expect(() => {
+    const cells = document.querySelectorAll('[data-testid^="device-cell-"]');
+    return (
+      cells.length === wanted.length &&
+      [...cells].every((cell, i) => cell.getAttribute('data-testid') === wanted[i])
     );
-    return firstPageAt - replyEnd;
   });
-  console.log(
-    `  first page on screen (Chromium, from the list's reply to ten cells): median ${median(times).toFixed(0)} ms over ${LOADS} loads`,
-  );
+}
+
+async function paintedTimes(list, devices) {
+  const browser = await launchBrowser();
+  try {
+    const page = await openSignedIn(browser);
+    const field = page.getByTestId('device-search');
+    const search = [];
+    for (let run = 0; run < ROUNDS * SEARCHES.length; run += 1) {
+      const text = SEARCHES[run % SEARCHES.length];
+      await field.fill(text);
+      const wanted = firstCells(list, devices, { searchContent: text });
+      search.push(await inputToPaint(page, expectCells, wanted, () => field.press('Enter')));
+    }
+
+    // The search text stays in the query: clear it before choosing groups.
+    await field.fill('');
+    const all = firstCells(list, devices, {});
+    await inputToPaint(page, expectCells, all, () => field.press('Enter'));
+    const group = [];
+    for (let run = 0; run < ROUNDS * GROUPS.length; run += 1) {
+      const id = GROUPS[run % GROUPS.length];
+      await page.getByTestId('filter-menu-title-0').click();
+      const node = page.getByTestId(`filter-tree-node-${id}`);
+      await node.waitFor();
+      const wanted = firstCells(list, devices, { dev_group_id: id });
+      group.push(await inputToPaint(page, expectCells, wanted, () => node.click()));
+    }
+    return { search, group };
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function run() {
-  exportWeb(DIST, { ...simulatorSettings(SIMULATOR_PORT), E2E_HOOKS: 'true' });
-  const stopServers = await startServers({
-    dist: DIST,
-    simulatorPort: SIMULATOR_PORT,
-    webPort: WEB_PORT,
-    simulatorArgs: ['--devices', String(DEVICES)],
-  });
+  const app = await startApp(['--devices', String(DEVICES)]);
   try {
-    await nodeFigures(await signIn());
-    await browserFigure(await signIn());
+    const list = await loadListLogic();
+    const devices = await fetchDevices(list);
+    const painted = await paintedTimes(list, devices);
+    const groupId = devices[DEVICES / 2].user_dev_group_id;
+    const searchFilter = timeRuns(RUNS, () =>
+      list.filterDevices(devices, { ...list.INITIAL_QUERY, searchContent: '0042' }),
+    );
+    const groupFilter = timeRuns(RUNS, () =>
+      list.filterDevices(devices, { ...list.INITIAL_QUERY, dev_group_id: groupId }),
+    );
+
+    console.log(`${DEVICES} devices, Chromium at ${PHONE.width}×${PHONE.height}, loopback:`);
+    report({
+      name: 'search submit to first page painted (fetch included)',
+      values: painted.search,
+      goal: PAINT_GOAL_MS,
+      digits: 0,
+    });
+    report({
+      name: 'group change to first page painted (fetch included)',
+      values: painted.group,
+      goal: PAINT_GOAL_MS,
+      digits: 0,
+    });
+    report({
+      name: 'search filter alone (Node)',
+      values: searchFilter,
+      goal: FILTER_GOAL_MS,
+      digits: 2,
+    });
+    report({
+      name: 'group filter alone (Node)',
+      values: groupFilter,
+      goal: FILTER_GOAL_MS,
+      digits: 2,
+    });
   } finally {
-    stopServers();
+    await app.stop();
   }
 }

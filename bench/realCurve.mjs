@@ -1,51 +1,39 @@
-// One second of the real-time curve tab with 20 checked curves of 50 samples, in Chromium: append
-// a sample, rebuild the option, post its JSON to the chart page and wait until ECharts has drawn
-// it. The page is the built one (public/WebChart), in a frame of a host page on its origin.
-// "Finished" includes ECharts' update animation; the first frame is the drawing work itself.
-import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+// The real-time curve tab with 20 checked curves of 50 samples, as the user sees it: from an
+// update frame's arrival at the page's socket until ECharts in the chart page has finished
+// drawing it, its update animation included (and, beside it, until its first frame). And the
+// tab's logic alone, in Node: append a sample, rebuild the option and its JSON.
+import {
+  control,
+  launchBrowser,
+  openSignedIn,
+  PHONE,
+  sessionHeaders,
+  signIn,
+  startApp,
+  APP,
+} from './lib/browser.mjs';
+import { report, timeRuns } from './lib/figures.mjs';
+import { importBundled } from './lib/support.mjs';
 
-import { chromium } from 'playwright-core';
-
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { buildPages } from '../scripts/build-pages.mjs';
-import { importBundled, median } from './lib/support.mjs';
-
-const ORIGIN = 'http://korvanta.bench';
 const SN = 'KV10A0001';
+const DEV_ID = 1001;
 const CURVES = 20;
-const WARM_UP = 10;
-const UPDATES = 60;
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
-
-const HOST_PAGE = `<!doctype html><html><body style="margin:0">
-<iframe id="chart" src="/WebChart/index.html" style="border:0;width:375px;height:300px"></iframe>
-</body></html>`;
+const TICKS = 20;
+const RUNS = 200;
+const FRAME_GOAL_MS = 16;
+const LOGIC_GOAL_MS = 4;
 
 function loadTabLogic() {
   return importBundled(`
     export { parseDataUpdate } from './src/core/realtime/dataUpdate';
+    export { readRealtimeConfig } from './src/core/realtime/realtimeConfig';
     export * from './src/device_detail/realCurve';
     export { optionJson } from './src/components/WebChart/bridge';`);
 }
 
-function configuration() {
-  return [
-    {
-      type_name: 'Boiler',
-      data: Array.from({ length: CURVES }, (_, i) => ({
-        sn_code: SN,
-        data_code: `D${i}`,
-        data_name: `Item ${i}`,
-        data_unit: 'bar',
-      })),
-    },
-  ];
-}
-
-function updateText(round) {
-  const data = Array.from({ length: CURVES }, (_, i) => ({
-    data1: `D${i}`,
+function updateText(codes, round) {
+  const data = codes.map((code, i) => ({
+    data1: code,
     data2: (50 + 20 * Math.sin((round + i * 3) / 5)).toFixed(2),
   }));
   return JSON.stringify({ data: [{ sn_code: SN, state: '1', data }] });
@@ -57,120 +45,146 @@ function timeText(round) {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}:0`;
 }
 
-async function openChart(browser) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 320 } });
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === '/') return route.fulfill({ contentType: 'text/html', body: HOST_PAGE });
-    const file = normalize(join('public', path));
-    if (!file.startsWith(`public/`)) return route.fulfill({ status: 404 });
-    return route.fulfill({ contentType: TYPES[extname(file)], body: readFileSync(file) });
+async function fetchConfig(tab) {
+  const user = await signIn();
+  const answer = await fetch(`${APP.simulatorUrl}/Valdoro/rDev/config/${SN}`, {
+    headers: sessionHeaders(user),
   });
-  await page.goto(`${ORIGIN}/`);
-  const frame = page.frames().find((candidate) => candidate.url().endsWith('/WebChart/index.html'));
-  await frame.waitForFunction(() => typeof globalThis.initChart === 'function');
-  return { page, frame };
+  return tab.readRealtimeConfig((await answer.json()).data);
 }
 
-/**
- * Posts the option to the chart page as the app does. Resolves with the ms until the first frame
- * is drawn, and until ECharts reports the chart finished (its update animation included).
- */
-function postAndDraw(page, json) {
-  return page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const frame = document.getElementById('chart').contentWindow;
-        const { chart } = frame;
-        const failed = (event) => reject(new Error(`the page failed: ${event.data}`));
-        window.addEventListener('message', failed, { once: true });
-        let firstFrame;
-        const start = performance.now();
-        chart.on('rendered', function rendered() {
-          chart.off('rendered', rendered);
-          firstFrame = performance.now() - start;
-        });
-        chart.on('finished', function finished() {
-          chart.off('finished', finished);
-          window.removeEventListener('message', failed);
-          resolve({ firstFrame, finished: performance.now() - start });
-        });
-        frame.postMessage(text, location.origin);
-      }),
-    json,
-  );
+function chartFrame(page) {
+  return page.frames().find((frame) => frame.url().endsWith('/WebChart/index.html'));
 }
 
-export async function run() {
-  buildPages();
-  const tab = await loadTabLogic();
-  const curves = tab.buildCurveConfig(configuration(), { isNewDev: false, oneToOne: false });
-  const keys = [...curves.dictionary.keys()];
-  const checked = new Map(curves.labels.map((label) => [label, true]));
-  let samples = [];
-  let round = 0;
-  const nextSample = () => {
-    const entries = tab.parseDataUpdate(updateText(round));
-    samples = tab.appendSample(samples, tab.sampleRow(entries, keys, false, timeText(round)));
-    round += 1;
-  };
-  while (samples.length < tab.MAX_SAMPLES) nextSample();
-
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-gpu'],
+const shownOnChart = (frame) =>
+  frame.evaluate(() => {
+    const option = globalThis.chart?.getOption();
+    return { series: option?.series.length ?? 0, points: option?.dataset[0].source.length ?? 0 };
   });
+
+async function until(condition, what, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`${what} did not happen`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Ms from each frame's arrival to the chart's first frame and to its finish. */
+async function chartTicks(tab, codes) {
+  const browser = await launchBrowser();
   try {
-    const { page, frame } = await openChart(browser);
-    await frame.evaluate(
-      (option) => globalThis.initChart(option),
-      tab.realCurveOption(samples, curves.labels, checked),
-    );
-
-    const build = [];
-    const firstFrame = [];
-    const finished = [];
-    const toDrawn = [];
-    const total = [];
-    let option;
-    for (let update = 0; update < WARM_UP + UPDATES; update += 1) {
-      const start = performance.now();
-      nextSample();
-      option = tab.realCurveOption(samples, curves.labels, checked);
-      const json = tab.optionJson(option);
-      const built = performance.now();
-      const drawn = await postAndDraw(page, json);
-      if (update < WARM_UP) continue;
-      build.push(built - start);
-      firstFrame.push(drawn.firstFrame);
-      finished.push(drawn.finished);
-      toDrawn.push(built - start + drawn.firstFrame);
-      total.push(performance.now() - start);
-    }
-
-    const shown = await frame.evaluate(() => {
-      const current = globalThis.chart.getOption();
-      return { series: current.series.length, points: current.dataset[0].source.length };
+    const page = await openSignedIn(browser);
+    await page.getByTestId(`device-cell-${DEV_ID}`).click();
+    await page.getByTestId('detail-tab-RealCurve').click();
+    await until(async () => {
+      const frame = chartFrame(page);
+      return frame ? frame.evaluate(() => globalThis.chart !== undefined) : false;
+    }, 'the chart page starting');
+    const unchecked = page.locator('[data-testid^="curve-toggle-"][aria-checked="false"]');
+    while ((await unchecked.count()) > 0) await unchecked.first().click();
+    const frame = chartFrame(page);
+    await until(async () => (await shownOnChart(frame)).series === CURVES, `${CURVES} curves`);
+    await frame.evaluate(() => {
+      const bench = globalThis.__bench;
+      const now = () => performance.timeOrigin + performance.now();
+      bench.rendered = [];
+      bench.finished = [];
+      globalThis.chart.on('rendered', () => bench.rendered.push(now()));
+      globalThis.chart.on('finished', () => bench.finished.push(now()));
     });
+
+    // Fill the kept samples at once rather than waiting a minute for the server's.
+    for (let round = 0; round < tab.MAX_SAMPLES; round += 1) {
+      await control('/realtime/send', { frame: updateText(codes, round) });
+    }
+    await until(
+      async () => (await shownOnChart(frame)).points === tab.MAX_SAMPLES,
+      `${tab.MAX_SAMPLES} samples`,
+    );
+    // The burst leaves animations running for seconds: measure from the first quiet chart on.
+    const filled = Date.now();
+    const quiet = () => frame.evaluate((at) => globalThis.__bench.finished.at(-1) > at, filled);
+    await until(quiet, 'the chart finishing after the burst');
+
+    const from = await page.evaluate(() => globalThis.__bench.arrivals.length);
+    await page.waitForFunction(
+      (count) => globalThis.__bench.arrivals.length >= count,
+      from + TICKS + 1,
+      { timeout: TICKS * 1000 + 30_000 },
+    );
+    await page.waitForTimeout(1500);
+    const arrivals = (await page.evaluate(() => globalThis.__bench.arrivals)).slice(from);
+    const { rendered, finished } = await frame.evaluate(() => globalThis.__bench);
+    const shown = await shownOnChart(frame);
     if (shown.series !== CURVES || shown.points !== tab.MAX_SAMPLES) {
       throw new Error(`the chart shows ${shown.series} curves of ${shown.points} points`);
     }
-    const bytes = tab.optionJson(option).length;
-    console.log(
-      `${CURVES} checked curves of ${tab.MAX_SAMPLES} samples, an option of ${bytes} bytes, median of ${UPDATES} updates:`,
-    );
-    console.log(`  append, rebuild the option and its JSON:       ${median(build).toFixed(3)} ms`);
-    console.log(
-      `  post to the page until the first frame drawn: ${median(firstFrame).toFixed(1)} ms`,
-    );
-    console.log(
-      `  post to the page until ECharts has finished:  ${median(finished).toFixed(1)} ms`,
-    );
-    console.log(`  whole update, to finished:                    ${median(total).toFixed(1)} ms`);
-    console.log(
-      `  median time per real-curve update (append to drawn): ${median(toDrawn).toFixed(1)} ms`,
-    );
+    const after = (stamps, at) => stamps.find((stamp) => stamp > at);
+    const ticks = arrivals.slice(0, TICKS).map((at) => ({
+      firstFrame: after(rendered, at) - at,
+      finished: after(finished, at) - at,
+    }));
+    if (ticks.some((tick) => Number.isNaN(tick.finished))) {
+      throw new Error('an update was never finished on the chart');
+    }
+    return ticks;
   } finally {
     await browser.close();
+  }
+}
+
+function logicAlone(tab, config) {
+  const curves = tab.buildCurveConfig(config, { isNewDev: false, oneToOne: false });
+  const keys = [...curves.dictionary.keys()];
+  const checked = new Map(curves.labels.map((label) => [label, true]));
+  const codes = keys.filter((key) => key !== null);
+  let samples = [];
+  for (let round = 0; round < tab.MAX_SAMPLES; round += 1) {
+    const entries = tab.parseDataUpdate(updateText(codes, round));
+    samples = tab.appendSample(samples, tab.sampleRow(entries, keys, false, timeText(round)));
+  }
+  const texts = Array.from({ length: 20 }, (_, round) => updateText(codes, round));
+  let bytes = 0;
+  const times = timeRuns(RUNS, (run) => {
+    const entries = tab.parseDataUpdate(texts[run % texts.length]);
+    samples = tab.appendSample(samples, tab.sampleRow(entries, keys, false, timeText(run)));
+    bytes = tab.optionJson(tab.realCurveOption(samples, curves.labels, checked)).length;
+  });
+  return { times, bytes };
+}
+
+export async function run() {
+  const app = await startApp(['--items', String(CURVES)]);
+  try {
+    const tab = await loadTabLogic();
+    const config = await fetchConfig(tab);
+    const codes = config.flatMap((group) => group.data.map((item) => item.data_code));
+    if (codes.length !== CURVES) throw new Error(`the device has ${codes.length} items`);
+    const ticks = await chartTicks(tab, codes);
+    const logic = logicAlone(tab, config);
+
+    console.log(
+      `${CURVES} checked curves of ${tab.MAX_SAMPLES} samples (an option of ${logic.bytes} bytes), Chromium at ${PHONE.width}×${PHONE.height}:`,
+    );
+    report({
+      name: 'real-curve tick, arrival to animation finished',
+      values: ticks.map((tick) => tick.finished),
+      goal: FRAME_GOAL_MS,
+    });
+    report({
+      name: 'real-curve tick, arrival to first frame drawn',
+      values: ticks.map((tick) => tick.firstFrame),
+      goal: FRAME_GOAL_MS,
+    });
+    report({
+      name: 'real-curve tick, logic alone (append, option, JSON)',
+      values: logic.times,
+      goal: LOGIC_GOAL_MS,
+      digits: 3,
+    });
+  } finally {
+    await app.stop();
   }
 }

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { isDeviceCount } from './devices/generate';
+import { isItemCount, MAX_WIDE_ITEMS } from './realtime/configs';
 import { startSimulator } from './server';
 
 async function main(): Promise<void> {
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
       'allow-origin': { type: 'string', multiple: true, default: [] },
       // Generated devices of the demo tenant, kept across resets (for benchmarks).
       devices: { type: 'string' },
+      // Real-time items of the demo tenant's first device, in groups of 50 (for benchmarks).
+      items: { type: 'string' },
     },
   });
   const port = Number(values.port);
@@ -21,11 +24,16 @@ async function main(): Promise<void> {
   if (devices !== undefined && !isDeviceCount(devices)) {
     throw new Error(`bad --devices ${values.devices}`);
   }
+  const items = values.items === undefined ? undefined : Number(values.items || NaN);
+  if (items !== undefined && !isItemCount(items)) {
+    throw new Error(`bad --items ${values.items} (a whole number from 1 to ${MAX_WIDE_ITEMS})`);
+  }
   const simulator = await startSimulator({
     port,
     host: values.host,
     allowedOrigins: values['allow-origin'],
     devices,
+    items,
   });
   console.log(`Korvanta simulator listening on ${simulator.url} (API ${simulator.baseUrl})`);
 

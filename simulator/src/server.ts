@@ -33,6 +33,8 @@ export type SimulatorOptions = {
   allowedOrigins?: string[];
   /** The demo tenant's devices are this many generated ones, also after every reset. */
   devices?: number;
+  /** The demo tenant's first device has this many real-time items, also after every reset. */
+  items?: number;
   /** The clock of live values and online states (tests steer it); Date.now by default. */
   now?: () => number;
 };
@@ -74,7 +76,11 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
   const allowedOrigins = options.allowedOrigins ?? [];
-  const state = new SimulatorState({ devices: options.devices, now: options.now });
+  const state = new SimulatorState({
+    devices: options.devices,
+    items: options.items,
+    now: options.now,
+  });
   const faults = new FaultStore();
   const journal = new Journal();
   state.onReset(() => {

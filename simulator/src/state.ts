@@ -22,6 +22,8 @@ export type StoredFile = { contentType: string; bytes: Buffer };
 export type StateOptions = {
   /** Generated devices of the demo tenant in place of the hand-made ones, on every reset. */
   devices?: number;
+  /** Real-time items of the demo tenant's first device in place of its template's, on every reset. */
+  items?: number;
   /** The clock of live values and online states; Date.now unless a test steers it. */
   now?: () => number;
 };
@@ -58,7 +60,7 @@ export class SimulatorState {
   private readonly resetHooks: (() => void)[] = [];
 
   constructor(options: StateOptions = {}) {
-    this.devices = new DeviceStore(options.devices);
+    this.devices = new DeviceStore(options.devices, options.items);
     this.realtime = new RealtimeState(this.devices, options.now);
     this.history = new HistoryStore(this.devices, options.now);
     this.alarms = new AlarmStore(this.devices, this.realtime, options.now);

@@ -1,3 +1,4 @@
+import { widenConfig } from '../realtime/configs';
 import { DEMO_TENANT_ID } from '../seed';
 import { generatedSeed } from './generate';
 import {
@@ -56,24 +57,34 @@ const NO_ALARMS: AlarmCounts = { allNum: 0, notConfirmNum: 0 };
 /**
  * The groups, templates, devices, real devices, alarm counts and tunnels of every tenant.
  * With `generated` set, the demo tenant starts from that many generated devices on every reset
- * instead of the hand-made ones.
+ * instead of the hand-made ones; with `items` set, its first device has that many real-time
+ * items (realtime/configs.ts).
  */
 export class DeviceStore {
   private tenants = new Map<number, TenantDevices>();
 
-  constructor(private readonly generated?: number) {}
+  constructor(
+    private readonly generated?: number,
+    private readonly items?: number,
+  ) {}
 
   reset(): void {
     const demo = this.generated === undefined ? demoSeed() : generatedSeed(this.generated);
     this.tenants = new Map([
-      [DEMO_TENANT_ID, indexed(demo)],
+      [DEMO_TENANT_ID, this.demo(demo)],
       [ACME_TENANT_ID, indexed(acmeSeed())],
     ]);
   }
 
   /** Replaces the demo tenant's devices with `count` generated ones, until the next reset. */
   useGenerated(count: number): void {
-    this.tenants.set(DEMO_TENANT_ID, indexed(generatedSeed(count)));
+    this.tenants.set(DEMO_TENANT_ID, this.demo(generatedSeed(count)));
+  }
+
+  private demo(seed: TenantSeed): TenantDevices {
+    const [first] = seed.devices;
+    if (this.items !== undefined && first) widenConfig(first, this.items);
+    return indexed(seed);
   }
 
   private of(tenantId: number): TenantDevices | undefined {

@@ -672,6 +672,65 @@ const EMPTY: DeviceConfig = { groups: [], points: new Map() };
 
 const built = new WeakMap<DeviceRecord, DeviceConfig>();
 
+export const MAX_WIDE_ITEMS = 10_000;
+const WIDE_GROUP_SIZE = 50;
+
+export function isItemCount(value: unknown): value is number {
+  return Number.isInteger(value) && Number(value) >= 1 && Number(value) <= MAX_WIDE_ITEMS;
+}
+
+const WIDE_UNITS = ['bar', '°C', '%', 'kW', 'A'] as const;
+
+/** Every tenth point is a set point that holds; the others move every second. */
+function widePoint(n: number): TemplatePoint {
+  const code = `N${String(n).padStart(5, '0')}`;
+  const unit = WIDE_UNITS[n % WIDE_UNITS.length];
+  if (n % 10 === 0) {
+    const signal = held(String(50 + (n % 40)));
+    return {
+      code,
+      name: `Set point ${n}`,
+      unit,
+      min: 0,
+      max: 100,
+      type: INTEGER,
+      writeable: PREFILLED,
+      signal,
+    };
+  }
+  const signals: Signal[] = [
+    { kind: 'counter', start: n * 10, step: 1 },
+    { kind: 'sine', mid: 50, amplitude: 20, period: 20, decimals: 2 },
+    { kind: 'walk', min: 0, max: 100, decimals: 1 },
+    { kind: 'ramp', from: 0, to: 1000, period: 100, decimals: 1 },
+  ];
+  const signal = signals[n % signals.length];
+  return {
+    code,
+    name: `Point ${n}`,
+    unit,
+    type: signal.kind === 'counter' ? INTEGER : FLOAT,
+    signal,
+  };
+}
+
+/**
+ * Gives a device `items` points in groups of 50, all on its first SN, in place of what its
+ * template gives it (benchmarks measure the real-time tabs of such a device).
+ */
+export function widenConfig(device: DeviceRecord, items: number): void {
+  const [sn] = snList(device.sn_code);
+  const groups: [string, Placed[]][] = [];
+  for (let start = 1; start <= items; start += WIDE_GROUP_SIZE) {
+    const placed: Placed[] = [];
+    for (let n = start; n < start + WIDE_GROUP_SIZE && n <= items; n++) {
+      placed.push({ sn, point: widePoint(n) });
+    }
+    groups.push([`Group ${groups.length + 1}`, placed]);
+  }
+  built.set(device, config(device.back_end_version, groups));
+}
+
 export function configOf(tenantId: number, device: DeviceRecord): DeviceConfig {
   const cached = built.get(device);
   if (cached) return cached;
