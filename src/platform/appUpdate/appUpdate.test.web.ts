@@ -1,26 +1,35 @@
-import { updateSettings } from '../../core/update/rules';
+import { setLocale } from '../../core/i18n';
+import { updateOptions } from '../../core/update/options';
+import { nodeFetchText } from '../../testing/nodeFetchText';
 import { control, simulatorPerTestFile } from '../../testing/simulator';
 import { createAppUpdate } from './facility';
-import { nodeFetchText } from '../../testing/nodeFetchText';
 import type { UpdateEvent } from './types';
 import { webBackend } from './web';
-import { setLocale } from '../../core/i18n';
 
 beforeAll(() => setLocale('en'));
 
 const simulator = simulatorPerTestFile();
 
-function webFacility(installedVersion = '1.0.0', storage?: Pick<StorageManager, 'estimate'>) {
+function webFacility(
+  installedVersion = '1.0.0',
+  storage?: Pick<StorageManager, 'estimate'>,
+  versionService = simulator.current.url,
+) {
   const reload = jest.fn();
   const events: UpdateEvent[] = [];
-  const facility = createAppUpdate(
-    webBackend({ fetchText: nodeFetchText, installedVersion, timeoutMs: 2000, reload, storage }),
-  );
-  const settings = updateSettings(
-    { IOS_APP_ID: '', ANDROID_APK_URL: simulator.current.url },
+  const facility = createAppUpdate(webBackend({ reload, storage }));
+  const options = updateOptions(
+    {
+      IOS_APP_ID: '',
+      ANDROID_APK_URL: versionService,
+      APP_VERSION_NAME: installedVersion,
+      HTTP_TIMEOUT: 2000,
+    },
     facility.packageName(),
+    'web',
+    nodeFetchText,
   );
-  facility.configure(settings, (event) => events.push(event));
+  facility.configure(options, (event) => events.push(event));
   return { facility, events, reload };
 }
 
@@ -69,20 +78,7 @@ describe('web update facility against the version service', () => {
   });
 
   test('a service that is not there is an error, not a crash', async () => {
-    const facility = createAppUpdate(
-      webBackend({
-        fetchText: nodeFetchText,
-        installedVersion: '1.0.0',
-        timeoutMs: 2000,
-        reload: jest.fn(),
-        storage: undefined,
-      }),
-    );
-    const events: UpdateEvent[] = [];
-    facility.configure(
-      updateSettings({ IOS_APP_ID: '', ANDROID_APK_URL: 'http://127.0.0.1:1' }, null),
-      (event) => events.push(event),
-    );
+    const { facility, events } = webFacility('1.0.0', undefined, 'http://127.0.0.1:1');
     await facility.check();
     expect(events).toEqual([
       { type: 'error', message: expect.stringContaining('The version service cannot be reached') },

@@ -1,4 +1,3 @@
-import { config } from '../../core/config';
 import { createAppUpdate } from './facility';
 import type { AppUpdate } from './types';
 import { webBackend } from './web';
@@ -7,9 +6,6 @@ export type * from './types';
 
 const facility = createAppUpdate(
   webBackend({
-    fetchText: (url, init) => fetch(url, init),
-    installedVersion: config.APP_VERSION_NAME,
-    timeoutMs: config.HTTP_TIMEOUT,
     reload: () => window.location.reload(),
     storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
   }),
