@@ -1,11 +1,16 @@
 import { createAppUpdate } from './facility';
 import type { AppUpdate } from './types';
-import { webBackend } from './web';
+import { browserFetchBytes, webBackend } from './web';
 
 export type * from './types';
 
 const facility = createAppUpdate(
   webBackend({
+    fetchText: (url, init) => fetch(url, init),
+    fetchBytes: browserFetchBytes,
+    pageUrl: () => window.location.href.split('#')[0],
+    runningScripts: () =>
+      Array.from(document.scripts, (script) => script.src).filter((src) => src !== ''),
     reload: () => window.location.reload(),
     storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
   }),
