@@ -137,6 +137,10 @@ test('Update downloads the newer build with its progress, then the new build run
   });
   const reloaded = page.waitForEvent('load');
   await alert(page).button(1).click();
+  // The new build's silent check at start, done before About checks again.
+  const checkedAtStart = page.waitForResponse((reply) =>
+    reply.url().includes('/DevPlatform/software/version/verify'),
+  );
 
   const toast = page.getByTestId('update-progress');
   await expect(toast).toHaveText(/^Download progress: \d+%$/);
@@ -152,6 +156,7 @@ test('Update downloads the newer build with its progress, then the new build run
     uploadThroughput: -1,
   });
   await expect(page.getByTestId('tab-Device')).toBeVisible();
+  await checkedAtStart;
   expect(await page.evaluate(() => Array.from(document.scripts, (script) => script.src))).toEqual([
     expect.stringMatching(/-99\.js$/),
   ]);
