@@ -58,6 +58,8 @@ export class CrashBoundary extends Component<Props, State> {
         const state = navigation.getRootState();
         if (state) this.goodStates = [...this.goodStates, state].slice(-KEPT_STATES);
         this.navigatedSinceGood = false;
+        // Taken: a container mounted later (another language) starts afresh, as it did before.
+        if (this.state.restored) this.setState({ restored: undefined });
       }),
       navigation.addListener('__unsafe_action__', () => {
         this.navigatedSinceGood = true;
