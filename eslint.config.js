@@ -17,8 +17,7 @@ const FEATURES = [
 const ABOVE_CORE = ['./src/app', './src/components', ...FEATURES.map((name) => `./src/${name}`)];
 const layerZones = [
   {
-    // Until the update facility takes its texts and settings as arguments.
-    target: './src/platform/!(appUpdate)/**',
+    target: './src/platform',
     from: ['./src/app', './src/core', './src/components', ...FEATURES.map((f) => `./src/${f}`)],
     message: 'platform/ is a leaf: hand it what it shows as arguments.',
   },

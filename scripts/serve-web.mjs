@@ -67,7 +67,16 @@ const server = http.createServer((request, response) => {
     response.end('not found');
     return;
   }
-  response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    // The length lets the web update show its download's progress.
+    'Content-Length': statSync(file).size,
+    // Bundles carry a hash of their content in their names: the one the update fetched is the
+    // one the reload runs, from the cache.
+    ...(request.url?.startsWith('/_expo/static/')
+      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+      : {}),
+  });
   createReadStream(file).pipe(response);
 });
 

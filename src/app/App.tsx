@@ -10,6 +10,7 @@ import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { setLocale as setDictionaryLocale, type Locale } from '../core/i18n';
+import { config } from '../core/config';
 import { CrashBoundary } from '../core/crashHandler/CrashBoundary';
 import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
@@ -27,6 +28,7 @@ import {
   signInCheck,
 } from './startup';
 import { setLocale as setStoredLocale } from '../core/storage';
+import { DrawFault } from './e2eHooks';
 import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
 import { clearIOSBadge } from '../core/utils/session';
 
@@ -118,13 +120,26 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {locale && fontReady ? (
-          <CrashBoundary>
-            <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
-              <AppNavigator locale={locale} />
-            </NavigationContainer>
-            <NetworkDiagnosis ref={diagnosis} />
-            <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
-            <AnnouncementPopup announcements={announcements} onClose={() => setAnnouncements([])} />
+          <CrashBoundary navigation={navigationRef}>
+            {(restored) => (
+              <>
+                <NavigationContainer
+                  key={locale}
+                  ref={navigationRef}
+                  initialState={restored}
+                  onReady={onReady}
+                >
+                  <AppNavigator locale={locale} />
+                </NavigationContainer>
+                <NetworkDiagnosis ref={diagnosis} />
+                <UpdateProgressToast visible={progress.visible} progress={progress.progress} />
+                <AnnouncementPopup
+                  announcements={announcements}
+                  onClose={() => setAnnouncements([])}
+                />
+                {config.E2E_HOOKS ? <DrawFault /> : null}
+              </>
+            )}
           </CrashBoundary>
         ) : null}
         <AlertHost buttonColor={theme.primaryColor} />

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { FetchText } from '../platform/appUpdate/versionService';
+import type { FetchText } from '../platform/appUpdate/types';
 
 /** The facility's fetch over node:http, for tests: the test presets have no working fetch. */
 export const nodeFetchText: FetchText = (url, { signal }) =>

@@ -12,46 +12,61 @@ import { logLine, runDiagnosis, type DiagnosisChecks } from './diagnosis';
 
 export type NetworkDiagnosisHandle = { open(): void; close(): void };
 
-function probe(address: string): Promise<unknown> {
+function probe(address: string, signal: AbortSignal): Promise<unknown> {
   // Any answer counts; the browser hides cross-origin ones, which still resolve.
-  return fetch(address, { method: 'GET', mode: 'no-cors' });
+  return fetch(address, { method: 'GET', mode: 'no-cors', signal });
 }
 
-const checks: DiagnosisChecks = {
+const platformChecks: DiagnosisChecks = {
   phoneConnected: isConnected,
-  reachInternet: () => probe(config.INTERNET_CHECK_URL),
-  reachServer: () => probe(getBaseAddress()),
+  reachInternet: (signal) => probe(config.INTERNET_CHECK_URL, signal),
+  reachServer: (signal) => probe(getBaseAddress(), signal),
   customServerAddress: getCustomIP,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /** The network diagnosis dialog: three checks in turn, with a time-stamped log. */
-export const NetworkDiagnosis = forwardRef<NetworkDiagnosisHandle>(
-  function NetworkDiagnosis(_, ref) {
+export const NetworkDiagnosis = forwardRef<NetworkDiagnosisHandle, { checks?: DiagnosisChecks }>(
+  function NetworkDiagnosis({ checks = platformChecks }, ref) {
     const [visible, setVisible] = useState(false);
     const [running, setRunning] = useState(false);
     const [log, setLog] = useState('');
-    const runningRef = useRef(false);
+    // The run in progress; closing aborts it, so that none of its lines reach a later open.
+    const run = useRef<AbortController | null>(null);
     const scroll = useRef<ScrollView>(null);
     const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
     const start = useCallback(async () => {
-      if (runningRef.current) return;
-      runningRef.current = true;
+      if (run.current) return;
+      const current = new AbortController();
+      run.current = current;
       setRunning(true);
       try {
-        await runDiagnosis(checks, (message) => setLog((text) => text + logLine(message)));
+        await runDiagnosis(
+          checks,
+          (message) => setLog((text) => text + logLine(message)),
+          current.signal,
+        );
       } finally {
-        runningRef.current = false;
-        setRunning(false);
+        if (run.current === current) {
+          run.current = null;
+          setRunning(false);
+        }
       }
+    }, [checks]);
+
+    const stop = useCallback(() => {
+      clearTimeout(timer.current);
+      run.current?.abort();
+      run.current = null;
+      setRunning(false);
     }, []);
 
     const close = useCallback(() => {
-      clearTimeout(timer.current);
+      stop();
       setVisible(false);
       setLog('');
-    }, []);
+    }, [stop]);
 
     useImperativeHandle(
       ref,
@@ -66,7 +81,7 @@ export const NetworkDiagnosis = forwardRef<NetworkDiagnosisHandle>(
       [close, start],
     );
 
-    useEffect(() => () => clearTimeout(timer.current), []);
+    useEffect(() => stop, [stop]);
 
     return (
       <DialogWindow

@@ -5,8 +5,8 @@ import { $t } from '../../core/i18n';
 export type DiagnosisChecks = {
   phoneConnected(): Promise<boolean>;
   /** Resolves on any reply (whatever its status), rejects when nothing answers. */
-  reachInternet(): Promise<unknown>;
-  reachServer(): Promise<unknown>;
+  reachInternet(signal: AbortSignal): Promise<unknown>;
+  reachServer(signal: AbortSignal): Promise<unknown>;
   customServerAddress(): Promise<string | null>;
   wait(ms: number): Promise<void>;
 };
@@ -15,36 +15,55 @@ export function logLine(message: string, now: Date = new Date()): string {
   return `[${dayjs(now).format('HH:mm:ss')}] ${message}\n`;
 }
 
-async function passes(check: () => Promise<unknown>): Promise<boolean> {
+async function passes(check: (signal: AbortSignal) => Promise<unknown>, signal: AbortSignal) {
   try {
-    await check();
+    await check(signal);
     return true;
   } catch {
     return false;
   }
 }
 
-/** Runs the checks in turn, writing a line per step; the first failing check ends the run. */
-export async function runDiagnosis(checks: DiagnosisChecks, log: (message: string) => void) {
+/**
+ * Runs the checks in turn, writing a line per step; the first failing check ends the run, and so
+ * does `signal`: once it is aborted nothing more is checked or written.
+ */
+export async function runDiagnosis(
+  checks: DiagnosisChecks,
+  write: (message: string) => void,
+  signal: AbortSignal = new AbortController().signal,
+) {
+  const log = (message: string) => {
+    if (!signal.aborted) write(message);
+  };
+  const stopped = () => signal.aborted;
+
   log(`${$t('network.startCheck')}...`);
   await checks.wait(100);
+  if (stopped()) return;
 
   log($t('network.checkDevNet'));
-  if (!(await checks.phoneConnected().catch(() => false))) {
+  const connected = await checks.phoneConnected().catch(() => false);
+  if (stopped()) return;
+  if (!connected) {
     log($t('network.DevNetAbnormal'));
     return;
   }
   log($t('network.DevNetNormal'));
 
   log($t('network.checkInternet'));
-  if (!(await passes(checks.reachInternet))) {
+  const internet = await passes(checks.reachInternet, signal);
+  if (stopped()) return;
+  if (!internet) {
     log($t('network.InternetAbnormal'));
     return;
   }
   log($t('network.InternetNormal'));
 
   log($t('network.checkServer'));
-  if (!(await passes(checks.reachServer))) {
+  const server = await passes(checks.reachServer, signal);
+  if (stopped()) return;
+  if (!server) {
     log($t('network.ServerAbnormal'));
     const customIP = await checks.customServerAddress().catch(() => null);
     if (customIP === null) {

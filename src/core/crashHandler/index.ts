@@ -18,8 +18,15 @@ function systemInfo(): string {
   return `${Platform.OS} ${version}`;
 }
 
-/** Fatal errors get the report alert; others are only logged. */
-export function handleAppError(error: unknown, isFatal: boolean): void {
+/**
+ * Fatal errors get the report alert; others are only logged. `onCancel` is how the app goes on
+ * when the user cancels (after a screen failed to draw, the boundary brings a good one back).
+ */
+export function handleAppError(
+  error: unknown,
+  isFatal: boolean,
+  { onCancel }: { onCancel?: () => void } = {},
+): void {
   if (!isFatal) {
     console.warn('app error', errorText(error));
     return;
@@ -30,7 +37,7 @@ export function handleAppError(error: unknown, isFatal: boolean): void {
     $t('handleBug.errOccur'),
     crashAlertMessage($t('handleBug.getSupport'), report),
     [
-      { text: $t('handleBug.cancel'), style: 'cancel' },
+      { text: $t('handleBug.cancel'), style: 'cancel', onPress: onCancel },
       {
         text: $t('handleBug.copy'),
         onPress: () =>

@@ -117,6 +117,7 @@ const en = {
       'The remaining storage space of the device is not enough, please clean it up and try to update',
     versionService: 'The version service',
     appStore: 'The App Store',
+    webServer: 'The web server',
     serviceTimeout: '%{service} did not answer in time',
     serviceUnreachable: '%{service} cannot be reached: %{reason}',
     serviceHttpError: '%{service} answered HTTP %{status}',

@@ -116,6 +116,7 @@ const zh: Translations = {
     notEnoughSpace: '设备剩余存储空间不足，请清理后再尝试更新',
     versionService: '版本服务',
     appStore: 'App Store',
+    webServer: '网页服务器',
     serviceTimeout: '%{service}未能及时应答',
     serviceUnreachable: '无法连接%{service}：%{reason}',
     serviceHttpError: '%{service}返回了 HTTP %{status}',

@@ -17,6 +17,12 @@ test.each([
   ['2.1.30', true],
   ['1.9.99', true],
   ['2.2.17_9', true],
+  ['2.2.', false],
+  ['2..18', false],
+  ['2.2. ', false],
+  ['.2.18', false],
+  ['2.2.1x', false],
+  ['2.2.17.', true],
 ])('firmware %s is below 2.2.18: %s', (version, below) => {
   expect(isBelowMinVersion(version)).toBe(below);
 });

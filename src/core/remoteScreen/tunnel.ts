@@ -21,14 +21,19 @@ export type SupportedDevice = {
   dev_version: string;
 };
 
+/** A part that is missing, empty or not numeric reads as NaN (Number('') would be 0). */
+function partValue(part: string | undefined): number {
+  return part === undefined || part.trim() === '' ? Number.NaN : Number(part);
+}
+
 function versionParts(version: string): [number, number, number] {
   const [a, b, c] = version.split('_')[0].split('.');
-  return [Number(a), Number(b), Number(c)];
+  return [partValue(a), partValue(b), partValue(c)];
 }
 
 /**
  * Whether `MIN_VNC_VERSION` is higher than the version. A part that is not a number makes its
- * comparison false, so "2.2" and "x.1" are not lower.
+ * comparison false, so "2.2", "2.2." and "x.1" are not lower.
  */
 export function isBelowMinVersion(version: string): boolean {
   const [a, b, c] = versionParts(version);

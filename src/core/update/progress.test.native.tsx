@@ -8,6 +8,7 @@ import { downloadAndInstall } from '../../platform/appUpdate/android';
 import { createAppUpdate } from '../../platform/appUpdate/facility';
 import { setLocale } from '../i18n';
 import { UpdateProgressToast, useUpdateProgress } from '../../app/UpdateProgressToast';
+import { updateTexts } from './options';
 import { reactToUpdate } from './reactions';
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
@@ -51,15 +52,28 @@ function ProgressRoot() {
 
 async function acceptUpdate() {
   const facility = createAppUpdate({
-    lookUp: async () => ({
-      forced: false,
-      install: (report) => downloadAndInstall('http://apk.example/korvanta.apk', report),
-    }),
+    installedVersion: (buildVersion) => buildVersion,
+    prepare:
+      async ({ url }, { texts }) =>
+      (report) =>
+        downloadAndInstall(url ?? '', report, texts),
     freeSpace: async () => Number.POSITIVE_INFINITY,
     packageName: () => 'com.korvanta.app',
   });
   facility.configure(
-    { iosAppId: '', versionServiceUrl: 'http://apk.example/verify', fileProviderAuthority: '' },
+    {
+      iosAppId: '',
+      versionServiceUrl: 'http://apk.example/verify',
+      fileProviderAuthority: '',
+      lookUp: async () => ({
+        version: '2.0.0',
+        forced: false,
+        url: 'http://apk.example/korvanta.apk',
+      }),
+      buildVersion: '1.0.0',
+      timeoutMs: 1000,
+      texts: updateTexts,
+    },
     reactToUpdate,
   );
   await act(() => facility.check());

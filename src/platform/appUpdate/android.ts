@@ -5,10 +5,9 @@ import {
 } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { $t } from '../../core/i18n';
-import type { Release } from './facility';
-import type { DownloadEvent, UpdateSettings } from './types';
-import { newerRelease, readVersionService, type FetchText } from './versionService';
+import type { Install } from './facility';
+import { percentReporter } from './progress';
+import type { DownloadEvent, Offer, UpdateTexts } from './types';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -17,30 +16,22 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 export async function downloadAndInstall(
   url: string,
   report: (event: DownloadEvent) => void,
+  texts: UpdateTexts,
 ): Promise<void> {
-  if (!cacheDirectory) throw new Error($t('update.noCacheDirectory'));
-  let shown = -1;
+  if (!cacheDirectory) throw new Error(texts.noCacheDirectory());
+  const progress = percentReporter(report);
   report({ type: 'downloadStart' });
   const task = createDownloadResumable(
     url,
     `${cacheDirectory}korvanta-update.apk`,
     {},
-    ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
-      // Without a length the server gives no way to tell how far the download is.
-      if (totalBytesExpectedToWrite <= 0) return;
-      const progress = Math.min(
-        100,
-        Math.floor((totalBytesWritten * 100) / totalBytesExpectedToWrite),
-      );
-      if (progress === shown) return;
-      shown = progress;
-      report({ type: 'downloadProgress', progress });
-    },
+    ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+      progress(totalBytesWritten, totalBytesExpectedToWrite),
   );
   const result = await task.downloadAsync();
-  if (!result) throw new Error($t('update.downloadCancelled'));
+  if (!result) throw new Error(texts.downloadCancelled());
   if (result.status < 200 || result.status >= 300) {
-    throw new Error($t('update.downloadHttpError', { status: result.status }));
+    throw new Error(texts.downloadHttpError(result.status));
   }
   report({ type: 'downloadEnd' });
   const data = await getContentUriAsync(result.uri);
@@ -51,21 +42,9 @@ export async function downloadAndInstall(
   });
 }
 
-export async function lookUpAndroid(
-  settings: UpdateSettings,
-  fetchText: FetchText,
-  installedVersion: string,
-  timeoutMs: number,
-): Promise<Release | null> {
-  const reply = await readVersionService(settings.versionServiceUrl, fetchText, timeoutMs);
-  const release = newerRelease(reply, installedVersion);
-  if (!release) return null;
-  const { downloadUrl } = release;
-  if (!downloadUrl) {
-    throw new Error($t('update.noDownloadUrl', { version: release.versionName }));
-  }
-  return {
-    forced: release.forceUpdate,
-    install: (report) => downloadAndInstall(downloadUrl, report),
-  };
+/** An offer is taken by downloading its package; one that names none cannot be. */
+export function androidInstall(offer: Offer, texts: UpdateTexts): Install {
+  const { url } = offer;
+  if (!url) throw new Error(texts.noDownloadUrl(offer.version));
+  return (report) => downloadAndInstall(url, report, texts);
 }

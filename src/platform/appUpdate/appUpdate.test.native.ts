@@ -2,16 +2,17 @@ import { createDownloadResumable, getFreeDiskStorageAsync } from 'expo-file-syst
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import { setLocale } from '../../core/i18n';
+import { updateOptions } from '../../core/update/options';
 import { updateSettings } from '../../core/update/rules';
+import { lookUpAppStore } from '../../core/update/versionService';
+import { nodeFetchText } from '../../testing/nodeFetchText';
 import { control, simulatorPerTestFile } from '../../testing/simulator';
-import { lookUpAndroid } from './android';
+import { androidInstall } from './android';
 import { createAppUpdate, type Backend } from './facility';
 import * as phone from './index';
-import { lookUpIos } from './ios';
-import { nodeFetchText } from '../../testing/nodeFetchText';
-import type { DownloadEvent, UpdateEvent } from './types';
-import type { FetchText } from './versionService';
-import { setLocale } from '../../core/i18n';
+import { iosInstall } from './ios';
+import type { DownloadEvent, FetchText, UpdateEvent, UpdateSettings } from './types';
 
 beforeAll(() => setLocale('en'));
 
@@ -56,18 +57,27 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => jest.clearAllMocks());
 
 describe('Android', () => {
-  const settings = () =>
-    updateSettings({ IOS_APP_ID: '', ANDROID_APK_URL: simulator.current.url }, 'com.korvanta.app');
-
   function androidFacility(fetchText: FetchText = nodeFetchText) {
     const events: UpdateEvent[] = [];
     const backend: Backend = {
-      lookUp: (current) => lookUpAndroid(current, fetchText, '1.4.0', 2000),
+      installedVersion: () => '1.4.0',
+      prepare: async (offer, { texts }) => androidInstall(offer, texts),
       freeSpace: async () => 0,
       packageName: () => 'com.korvanta.app',
     };
     const facility = createAppUpdate(backend);
-    facility.configure(settings(), (event) => events.push(event));
+    const options = updateOptions(
+      {
+        IOS_APP_ID: '',
+        ANDROID_APK_URL: simulator.current.url,
+        APP_VERSION_NAME: '1.4.0',
+        HTTP_TIMEOUT: 2000,
+      },
+      'com.korvanta.app',
+      'android',
+      fetchText,
+    );
+    facility.configure(options, (event) => events.push(event));
     return { facility, events };
   }
 
@@ -161,16 +171,17 @@ describe('iOS', () => {
       text: async () => JSON.stringify(body),
     }));
 
-  test.each([
-    ['not listed yet', { resultCount: 0, results: [] }],
-    [
-      'the installed version',
-      { resultCount: 1, results: [{ version: '1.4.0', trackViewUrl: 'x' }] },
-    ],
-    ['an older version', { resultCount: 1, results: [{ version: '1.3.9', trackViewUrl: 'x' }] }],
-  ])('%s in the store is no update', async (_, body) => {
-    await expect(lookUpIos(settings, store(body), '1.4.0', 1000, jest.fn())).resolves.toBeNull();
-  });
+  /** The app's App Store lookup, taken the way the phone adapter takes it. */
+  async function lookUpIos(
+    current: UpdateSettings,
+    fetchText: FetchText,
+    installedVersion: string,
+    timeoutMs: number,
+    openUrl: (url: string) => Promise<unknown>,
+  ) {
+    const offer = await lookUpAppStore(current, fetchText, installedVersion, timeoutMs);
+    return offer && { forced: offer.forced, install: iosInstall(offer, openUrl) };
+  }
 
   test('a newer version in the store is an update that opens the store page', async () => {
     const fetchText = store({
@@ -183,23 +194,6 @@ describe('iOS', () => {
     expect(release?.forced).toBe(false);
     await release?.install(jest.fn());
     expect(openUrl).toHaveBeenCalledWith('https://apps.apple.com/app/id1234567890');
-  });
-
-  test.each([
-    [
-      'no identifier',
-      { ...settings, iosAppId: '' },
-      store({ results: [] }),
-      'names no App Store identifier',
-    ],
-    [
-      'an answer of another shape',
-      settings,
-      store({ results: [{ version: 2 }] }),
-      'The App Store answered in a shape',
-    ],
-  ])('%s is an error', async (_, current, fetchText, message) => {
-    await expect(lookUpIos(current, fetchText, '1.4.0', 1000, jest.fn())).rejects.toThrow(message);
   });
 });
 
@@ -223,7 +217,11 @@ describe('the phone adapter', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const events: UpdateEvent[] = [];
     phone.configure(
-      updateSettings({ IOS_APP_ID: '42', ANDROID_APK_URL: '' }, phone.packageName()),
+      updateOptions(
+        { IOS_APP_ID: '42', ANDROID_APK_URL: '', APP_VERSION_NAME: '1.0.0', HTTP_TIMEOUT: 1000 },
+        phone.packageName(),
+        'ios',
+      ),
       (event) => events.push(event),
     );
 

@@ -1,15 +1,14 @@
-import type { AppUpdate, DownloadEvent, UpdateEvent, UpdateSettings } from './types';
+import type { AppUpdate, DownloadEvent, Offer, UpdateEvent, UpdateOptions } from './types';
 
-/** A newer published version and how this platform updates to it. */
-export type Release = {
-  forced: boolean;
-  install(report: (event: DownloadEvent) => void): Promise<void>;
-};
+/** Takes the offered release on this platform, reporting the download as it goes. */
+export type Install = (report: (event: DownloadEvent) => void) => Promise<void>;
 
 /** What a platform supplies; the facility turns its results and failures into events. */
 export type Backend = {
-  /** The newer release, or null when the installed version is the newest. Throws on failure. */
-  lookUp(settings: UpdateSettings): Promise<Release | null>;
+  /** The version running here; `buildVersion` where the platform knows none of its own. */
+  installedVersion(buildVersion: string): string;
+  /** How this platform takes the offer; null when it has nothing newer to take. Throws on failure. */
+  prepare(offer: Offer, options: UpdateOptions): Promise<Install | null>;
   freeSpace(): Promise<number>;
   packageName(): string | null;
 };
@@ -19,12 +18,12 @@ function messageOf(error: unknown): string {
 }
 
 export function createAppUpdate(backend: Backend): AppUpdate {
-  let configured: { settings: UpdateSettings; onEvent: (event: UpdateEvent) => void } | null = null;
+  let configured: { options: UpdateOptions; onEvent: (event: UpdateEvent) => void } | null = null;
   let installing = false;
 
   return {
-    configure(settings, onEvent) {
-      configured = { settings, onEvent };
+    configure(options, onEvent) {
+      configured = { options, onEvent };
     },
 
     async check() {
@@ -32,31 +31,33 @@ export function createAppUpdate(backend: Backend): AppUpdate {
         console.warn('app update: checked before it was configured');
         return;
       }
-      const { settings, onEvent } = configured;
-      let release: Release | null;
+      const { options, onEvent } = configured;
+      let offer: Offer | null;
+      let install: Install | null;
       try {
-        release = await backend.lookUp(settings);
+        offer = await options.lookUp(options, backend.installedVersion(options.buildVersion));
+        install = offer && (await backend.prepare(offer, options));
       } catch (error) {
         onEvent({ type: 'error', message: messageOf(error) });
         return;
       }
-      if (!release) {
+      if (!offer || !install) {
         onEvent({ type: 'noUpdate' });
         return;
       }
-      const { install } = release;
+      const take = install;
       // A second tap while a download runs must not start another one.
       const proceed = () => {
         if (installing) return;
         installing = true;
-        install(onEvent)
+        take(onEvent)
           .catch((error: unknown) => onEvent({ type: 'error', message: messageOf(error) }))
           .finally(() => {
             installing = false;
           });
       };
       onEvent(
-        release.forced ? { type: 'forcedUpdate', proceed } : { type: 'updateAvailable', proceed },
+        offer.forced ? { type: 'forcedUpdate', proceed } : { type: 'updateAvailable', proceed },
       );
     },
 

@@ -1,15 +1,16 @@
-import { config } from '../../core/config';
 import { createAppUpdate } from './facility';
 import type { AppUpdate } from './types';
-import { webBackend } from './web';
+import { browserFetchBytes, webBackend } from './web';
 
 export type * from './types';
 
 const facility = createAppUpdate(
   webBackend({
     fetchText: (url, init) => fetch(url, init),
-    installedVersion: config.APP_VERSION_NAME,
-    timeoutMs: config.HTTP_TIMEOUT,
+    fetchBytes: browserFetchBytes,
+    pageUrl: () => window.location.href.split('#')[0],
+    runningScripts: () =>
+      Array.from(document.scripts, (script) => script.src).filter((src) => src !== ''),
     reload: () => window.location.reload(),
     storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
   }),

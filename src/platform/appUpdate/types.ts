@@ -16,6 +16,46 @@ export interface UpdateSettings {
   fileProviderAuthority: string;
 }
 
+/** The part of fetch the facility uses, so that tests can hand in another transport. */
+export type FetchText = (
+  url: string,
+  init: { signal: AbortSignal; cache?: 'no-store' },
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+/** A published release newer than the installed version. */
+export type Offer = {
+  version: string;
+  forced: boolean;
+  /** Android: the package to install; iOS: the store page; the web takes the build it serves. */
+  url: string | null;
+};
+
+/**
+ * Looks the published release up (the version service, or the App Store on iOS): the offer when
+ * it is newer than `installedVersion`, else null. Throws an Error that says what went wrong.
+ */
+export type LookUp = (settings: UpdateSettings, installedVersion: string) => Promise<Offer | null>;
+
+/** The messages of the failures the platform itself meets, in the language in use. */
+export interface UpdateTexts {
+  noDownloadUrl(version: string): string;
+  noCacheDirectory(): string;
+  downloadCancelled(): string;
+  downloadHttpError(status: number): string;
+  /** Reading the page the web server serves now. */
+  servedPageTimeout(): string;
+  servedPageUnreachable(reason: string): string;
+  servedPageHttpError(status: number): string;
+}
+
+export interface UpdateOptions extends UpdateSettings {
+  lookUp: LookUp;
+  /** The version in the build settings; a phone's installed version, when it has one, wins. */
+  buildVersion: string;
+  timeoutMs: number;
+  texts: UpdateTexts;
+}
+
 /** What a check and an update report. `proceed` starts the update (download, store, reload). */
 export type UpdateEvent =
   | { type: 'updateAvailable'; proceed: () => void }
@@ -34,7 +74,7 @@ export type DownloadEvent = Extract<
 
 export interface AppUpdate {
   /** Once, at program load; every event of every check goes to `onEvent`. */
-  configure(settings: UpdateSettings, onEvent: (event: UpdateEvent) => void): void;
+  configure(options: UpdateOptions, onEvent: (event: UpdateEvent) => void): void;
   /**
    * Looks the published version up and compares it with the installed one; settles once the
    * outcome is reported. Failures are reported as error events, never thrown.

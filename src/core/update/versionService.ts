@@ -1,12 +1,9 @@
 import { z } from 'zod';
 
-import { $t } from '../../core/i18n';
+import type { FetchText, LookUp, Offer, UpdateSettings } from '../../platform/appUpdate';
+import { $t } from '../i18n';
 
-/** The part of fetch the facility uses, so that tests can hand in another transport. */
-export type FetchText = (
-  url: string,
-  init: { signal: AbortSignal },
-) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+export type { FetchText };
 
 export const versionReplySchema = z.object({
   versionName: z.string().min(1).nullable(),
@@ -15,7 +12,7 @@ export const versionReplySchema = z.object({
 });
 export type VersionReply = z.infer<typeof versionReplySchema>;
 
-/** The App Store's lookup by id, as far as the facility reads it. */
+/** The App Store's lookup by id, as far as the app reads it. */
 export const appStoreLookupSchema = z.object({
   results: z.array(z.object({ version: z.string().min(1), trackViewUrl: z.string().min(1) })),
 });
@@ -101,4 +98,50 @@ export function readVersionService(
   timeoutMs: number,
 ): Promise<VersionReply> {
   return readJsonReply($t('update.versionService'), url, versionReplySchema, fetchText, timeoutMs);
+}
+
+/** The version service's newest release, offered when it is newer than the installed one. */
+export async function lookUpVersionService(
+  settings: UpdateSettings,
+  fetchText: FetchText,
+  installedVersion: string,
+  timeoutMs: number,
+): Promise<Offer | null> {
+  const reply = await readVersionService(settings.versionServiceUrl, fetchText, timeoutMs);
+  const release = newerRelease(reply, installedVersion);
+  return (
+    release && {
+      version: release.versionName,
+      forced: release.forceUpdate,
+      url: release.downloadUrl,
+    }
+  );
+}
+
+/** The App Store's listing of the app, offered (never forced) when it is newer. */
+export async function lookUpAppStore(
+  settings: UpdateSettings,
+  fetchText: FetchText,
+  installedVersion: string,
+  timeoutMs: number,
+): Promise<Offer | null> {
+  if (!settings.iosAppId) throw new Error($t('update.noAppStoreId'));
+  const url = `https://itunes.apple.com/lookup?id=${encodeURIComponent(settings.iosAppId)}`;
+  const { results } = await readJsonReply(
+    $t('update.appStore'),
+    url,
+    appStoreLookupSchema,
+    fetchText,
+    timeoutMs,
+  );
+  // An app the store does not list yet has nothing published.
+  const listed = results[0];
+  if (!listed || compareVersions(listed.version, installedVersion) <= 0) return null;
+  return { version: listed.version, forced: false, url: listed.trackViewUrl };
+}
+
+/** Where a platform looks its published release up: iOS in the App Store, others at the service. */
+export function lookUpFor(os: string, fetchText: FetchText, timeoutMs: number): LookUp {
+  const lookUp = os === 'ios' ? lookUpAppStore : lookUpVersionService;
+  return (settings, installedVersion) => lookUp(settings, fetchText, installedVersion, timeoutMs);
 }

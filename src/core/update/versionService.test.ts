@@ -1,10 +1,12 @@
+import { setLocale } from '../i18n';
+import { updateSettings } from './rules';
 import {
   compareVersions,
+  lookUpAppStore,
   newerRelease,
   readVersionService,
   type FetchText,
 } from './versionService';
-import { setLocale } from '../../core/i18n';
 
 beforeAll(() => setLocale('en'));
 
@@ -85,5 +87,43 @@ describe('reading the version service', () => {
       '版本服务返回了 HTTP 500',
     );
     setLocale('en');
+  });
+});
+
+describe('iOS', () => {
+  const settings = updateSettings({ IOS_APP_ID: '1234567890', ANDROID_APK_URL: '' }, null);
+  const store = (body: unknown) =>
+    jest.fn<ReturnType<FetchText>, Parameters<FetchText>>(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => JSON.stringify(body),
+    }));
+
+  test.each([
+    ['not listed yet', { resultCount: 0, results: [] }],
+    [
+      'the installed version',
+      { resultCount: 1, results: [{ version: '1.4.0', trackViewUrl: 'x' }] },
+    ],
+    ['an older version', { resultCount: 1, results: [{ version: '1.3.9', trackViewUrl: 'x' }] }],
+  ])('%s in the store is no update', async (_, body) => {
+    await expect(lookUpAppStore(settings, store(body), '1.4.0', 1000)).resolves.toBeNull();
+  });
+
+  test.each([
+    [
+      'no identifier',
+      { ...settings, iosAppId: '' },
+      store({ results: [] }),
+      'names no App Store identifier',
+    ],
+    [
+      'an answer of another shape',
+      settings,
+      store({ results: [{ version: 2 }] }),
+      'The App Store answered in a shape',
+    ],
+  ])('%s is an error', async (_, current, fetchText, message) => {
+    await expect(lookUpAppStore(current, fetchText, '1.4.0', 1000)).rejects.toThrow(message);
   });
 });
