@@ -1,3 +1,5 @@
+import { describe, expect, test } from '@jest/globals';
+
 import { pushStandinOn } from '../app.config';
 
 describe('the push stand-in setting', () => {
