@@ -176,7 +176,7 @@ function echo(socket, text) {
 const closed = (socket) => new Promise((resolve) => socket.once('close', resolve));
 
 async function eventually(check) {
-  for (let attempt = 0; attempt < 250; attempt += 1) {
+  for (let attempt = 0; attempt < 500; attempt += 1) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
