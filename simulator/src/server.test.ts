@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import WebSocket from 'ws';
 
-import { isLoopbackAddress, isLoopbackHost } from './control';
+import { isLoopbackAddress } from './control';
 import { maskedToken } from './journal';
 import { startSimulator, type Simulator } from './server';
 import { call, control, form, signIn } from './testing';
