@@ -1,9 +1,10 @@
 // Builds the web export of the app with the given build settings.
-// Run: KORVANTA_API_URL=… node scripts/exportWeb.mjs [output dir]
+// Run: KORVANTA_API_URL=… node scripts/exportWeb.mjs [output dir] [--max-workers N]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { buildPages } from './build-pages.mjs';
 import { checkBundledSettings } from './bundleSettings.mjs';
@@ -22,7 +23,8 @@ function resolvedSettings(env) {
   return JSON.parse(result.stdout);
 }
 
-export function exportWeb(outputDir, settings = {}) {
+/** `maxWorkers` caps Metro's workers, for a build that runs beside other work. */
+export function exportWeb(outputDir, settings = {}, { maxWorkers } = {}) {
   // The local pages go into public/, which the export copies as it stands.
   buildPages();
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -31,7 +33,15 @@ export function exportWeb(outputDir, settings = {}) {
   // No --clear: metro.config.js keys Metro's cache on the config, so warm builds stay right.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
+    ],
     { stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
@@ -55,7 +65,11 @@ export function simulatorSettings(port) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    exportWeb(process.argv[2] ?? 'dist');
+    const { values, positionals } = parseArgs({
+      options: { 'max-workers': { type: 'string' } },
+      allowPositionals: true,
+    });
+    exportWeb(positionals[0] ?? 'dist', {}, { maxWorkers: values['max-workers'] });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -13,7 +13,9 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function exportWith(outputDir, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/exportWeb.mjs', outputDir], {
+    // Few workers: the other test files run meanwhile, some of them timing what they see.
+    const args = ['scripts/exportWeb.mjs', outputDir, '--max-workers', '3'];
+    const child = spawn(process.execPath, args, {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
