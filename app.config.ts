@@ -11,8 +11,34 @@ function env(name: string, fallback: string): string {
 
 const version = env('APP_VERSION_NAME', '1.0.0');
 
+/** The host of an API_URL (`host`, `host:port`, `[v6]:port` or a bare IPv6 address). */
+function apiHost(apiUrl: string): string {
+  const bracketed = /^\[([^\]]*)\]/.exec(apiUrl);
+  if (bracketed) return bracketed[1];
+  const colons = apiUrl.split(':').length - 1;
+  return colons > 1 ? apiUrl : apiUrl.split(':')[0];
+}
+
+/**
+ * Whether the web build listens to the simulator's push stand-in: `auto` only when the server is
+ * on this machine (a real cloud has no stand-in), `true` and `false` force it.
+ */
+export function pushStandinOn(setting: string, apiUrl: string): boolean {
+  if (setting === 'true') return true;
+  if (setting === 'false') return false;
+  if (setting !== 'auto') {
+    throw new Error(`KORVANTA_PUSH_STANDIN must be auto, true or false, not "${setting}"`);
+  }
+  const host = apiHost(apiUrl.trim()).toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === '::1' || host === '0:0:0:0:0:0:0:1') return true;
+  return /^127(\.\d{1,3}){3}$/.test(host) && host.split('.').every((part) => Number(part) < 256);
+}
+
+const apiUrl = env('API_URL', '127.0.0.1:7310');
+
 export const buildSettings = {
-  API_URL: env('API_URL', '127.0.0.1:7310'),
+  API_URL: apiUrl,
   ENABLE_HTTPS: env('ENABLE_HTTPS', 'false') === 'true',
   THEME_COLOR: env('THEME_COLOR', '#1F6FEB'),
   THEME_COLOR_LIGHT: env('THEME_COLOR_LIGHT', '#E8F0FE'),
@@ -34,7 +60,7 @@ export const buildSettings = {
   INTERNET_CHECK_URL: env('INTERNET_CHECK_URL', 'https://www.baidu.com'),
   MAP_TILE_URL: env('MAP_TILE_URL', ''),
   HTTP_TIMEOUT: Number(env('HTTP_TIMEOUT', '50000')),
-  PUSH_STANDIN: env('PUSH_STANDIN', 'true') === 'true',
+  PUSH_STANDIN: pushStandinOn(env('PUSH_STANDIN', 'auto'), apiUrl),
   // Exposes the stores to the browser journeys; never set for a release build.
   E2E_HOOKS: env('E2E_HOOKS', 'false') === 'true',
 };

@@ -2,7 +2,7 @@ const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // Tests talk real HTTP to the simulator: take axios's Node build, not its browser build.
   moduleNameMapper: { '^axios$': require.resolve('axios') },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulator/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulator/', '/scripts/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|i18n-js|make-plural|jpush-react-native|react-native-calendars|recyclerlistview|react-native-swipe-gestures|react-native-maps|supercluster|kdbush))',
   ],
@@ -23,6 +23,14 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/simulator'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The build and serving scripts, run in Node as the build runs them.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.mjs'],
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,3 +1,4 @@
+import { maskedToken } from '../simulator/src/journal';
 import { DEMO, expect, openApp, readStorage, seedStorage, simulator, test } from './support';
 
 test.describe('first start with an English browser', () => {
@@ -48,7 +49,7 @@ test.describe('a start with a stored session', () => {
     const logouts = sent.filter((entry) => entry.path === '/logout');
     const logins = sent.filter((entry) => entry.path === '/yun/user/login');
     expect(logouts).toHaveLength(1);
-    expect(logouts[0].headers['x-token']).toBe(oldRecord.x_Token);
+    expect(logouts[0].headers['x-token']).toBe(maskedToken(String(oldRecord.x_Token)));
     expect(logouts[0].headers['x-user']).toBe(String(oldRecord.user_id));
     expect(logouts[0].headers['x-tenant']).toBe(String(oldRecord.tenant_id));
     expect(logins).toHaveLength(1);

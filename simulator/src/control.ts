@@ -16,7 +16,8 @@ import { isVersionMode, VERSION_MODES, type VersionService } from './routes/vers
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
 
 /*
- * Test hooks, outside the context path and for loopback peers only:
+ * Test hooks, outside the context path and for loopback peers only, asked for by a loopback name
+ * (a page of another name that resolves to 127.0.0.1 is refused):
  *   POST   /__control/reset     back to the seeded state
  *   POST   /__control/faults    {path, status?, body?, code?, delayMs?, drop?, times?}
  *   DELETE /__control/faults    remove every fault
@@ -62,6 +63,15 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
   if (isIP(v4) === 4) return v4.split('.')[0] === '127';
   return address === '::1';
+}
+
+/** Whether a Host header names this machine: 127.x.x.x, localhost or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[::1\]|[^:[\]]+)(:\d{1,5})?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  if (name === '[::1]' || name === 'localhost') return true;
+  return isIP(name) === 4 && name.split('.')[0] === '127';
 }
 
 export function faultReply(fault: Fault): Reply {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { header, isRecord } from './request';
@@ -17,6 +18,14 @@ const SECRET_KEY = /pass(word)?|pwd/i;
 const MASK = '***';
 // Keeps a long-running simulator from growing without bound; tests reset far sooner.
 const MAX_ENTRIES = 10000;
+
+/**
+ * The session token as the journal keeps it: masked, with a short digest so that a test can
+ * still tell which session a request carried.
+ */
+export function maskedToken(token: string): string {
+  return `${MASK}${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+}
 
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
@@ -42,7 +51,7 @@ export class Journal {
     const kept: JournalEntry['headers'] = {};
     for (const name of KEPT_HEADERS) {
       const value = header(headers, name);
-      if (value !== undefined) kept[name] = value;
+      if (value !== undefined) kept[name] = name === 'x-token' ? maskedToken(value) : value;
     }
     this.entries.push({
       method,

@@ -1,8 +1,10 @@
+import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
 import WebSocket from 'ws';
 
 import { isLoopbackAddress } from './control';
+import { maskedToken } from './journal';
 import { startSimulator, type Simulator } from './server';
 import { call, control, form, signIn } from './testing';
 
@@ -119,7 +121,7 @@ describe('faults', () => {
 });
 
 describe('journal', () => {
-  test('records API requests with their session headers and masks the password', async () => {
+  test('records API requests with their session headers and masks the password and token', async () => {
     const user = await signIn(sim, '13800000000', 'korvanta1');
     await call(sim, '/yun/user/config?x=1', {
       headers: { 'X-Token': user.x_Token, 'X-User': '101', 'X-Tenant': '1', 'X-Use-JSON': 'true' },
@@ -144,7 +146,7 @@ describe('journal', () => {
         path: '/yun/user/config',
         query: { x: '1' },
         headers: {
-          'x-token': user.x_Token,
+          'x-token': maskedToken(user.x_Token),
           'x-user': '101',
           'x-tenant': '1',
           'x-use-json': 'true',
@@ -153,6 +155,7 @@ describe('journal', () => {
       },
     ]);
     expect(JSON.stringify(body)).not.toContain('korvanta1');
+    expect(JSON.stringify(body)).not.toContain(user.x_Token);
   });
 
   test('masks passwords in JSON bodies too, at any depth', async () => {
@@ -245,6 +248,34 @@ describe('control interface', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  function controlAskedAs(host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const ask = request(`${sim.url}/__control/requests`, { headers: { Host: host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      ask.on('error', reject);
+      ask.end();
+    });
+  }
+
+  test.each([
+    ['127.0.0.1:7310', 200],
+    ['127.0.0.1', 200],
+    ['localhost:7310', 200],
+    ['LocalHost', 200],
+    ['[::1]:7310', 200],
+    ['evil.example.com', 403],
+    ['evil.example.com:7310', 403],
+    ['localhost.evil.example.com', 403],
+    ['127.0.0.1.evil.example.com', 403],
+    ['127.0.0.1:7310:80', 403],
+    ['[::1].evil.example.com', 403],
+  ])('asked for by the name %p: %d', async (host, status) => {
+    await call(sim, '/yun/sys/domain');
+    expect(await controlAskedAs(host)).toBe(status);
   });
 
   test('refuses a page of a foreign origin', async () => {

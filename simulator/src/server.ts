@@ -10,6 +10,7 @@ import {
   faultReply,
   handleControl,
   isLoopbackAddress,
+  isLoopbackHost,
 } from './control';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import { bytes, CODES, fail, type Reply } from './envelope';
@@ -187,10 +188,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
     const controlPath = under(CONTROL_PATH, url.pathname);
     if (controlPath !== null) {
-      // A page of a foreign origin in a local browser is a loopback peer too.
+      // A page of a foreign origin in a local browser is a loopback peer too, and one whose
+      // name was rebound to 127.0.0.1 sends its own name as the Host.
       const origin = header(req.headers, 'origin');
       const foreignPage = origin !== undefined && !isAllowedOrigin(origin, allowedOrigins);
-      if (!isLoopbackAddress(req.socket.remoteAddress) || foreignPage) {
+      const loopbackName = isLoopbackHost(header(req.headers, 'host'));
+      if (!isLoopbackAddress(req.socket.remoteAddress) || !loopbackName || foreignPage) {
         send(res, controlError('control is for loopback peers only', 403), cors);
         return;
       }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { maskedToken } from '../../simulator/src/journal';
 import { showToast } from '../platform/toast';
 import { memoryValues } from '../testing/memorySecureStore';
 import {
@@ -54,7 +55,7 @@ test('a stored session: one logout with the old headers, one sign-in, then the m
   expect(paths.filter((path) => path.endsWith('/logout'))).toHaveLength(1);
   expect(paths.filter((path) => path.endsWith('/yun/user/login'))).toHaveLength(1);
   expect(sent.find((entry) => entry.path.endsWith('/logout'))?.headers['x-token']).toBe(
-    old.x_Token,
+    maskedToken(old.x_Token),
   );
   expect(navigate).toHaveBeenCalledWith('Main');
   expect((await storage.getUserInfo())?.x_Token).not.toBe(old.x_Token);

@@ -1,3 +1,4 @@
+import { maskedToken } from '../../../simulator/src/journal';
 import { showAlert } from '../../platform/alert';
 import {
   control as callControl,
@@ -55,7 +56,7 @@ describe('request step', () => {
     await autoLogout('/logout', { ...record, user_tel: '13800000000' });
     const entry = await lastRequest();
     expect(entry.headers).toMatchObject({
-      'x-token': record.x_Token,
+      'x-token': maskedToken(record.x_Token),
       'x-user': String(record.user_id),
       'x-tenant': String(record.tenant_id),
     });
@@ -66,7 +67,7 @@ describe('request step', () => {
     const record = await signIn();
     setSession({ ...record, user_tel: '13800000000' });
     await expect(get('/yun/user/config')).resolves.toHaveProperty('grantedPermissions');
-    expect((await lastRequest()).headers['x-token']).toBe(record.x_Token);
+    expect((await lastRequest()).headers['x-token']).toBe(maskedToken(record.x_Token));
   });
 });
 

@@ -114,10 +114,11 @@ export function webBackend(deps: WebDeps): Backend {
 
 /** The length a reply announces for the body its reader yields; null when it cannot be told. */
 function announcedLength(headers: Headers): number | null {
-  // A compressed body announces its compressed length, but the reader yields it decompressed.
+  // A compressed body announces its compressed length, but the reader yields it decompressed;
+  // our web server says the decoded length beside it.
   const encoding = headers.get('Content-Encoding');
-  if (encoding && encoding !== 'identity') return null;
-  const length = Number(headers.get('Content-Length'));
+  const encoded = encoding !== null && encoding !== 'identity';
+  const length = Number(headers.get(encoded ? 'X-Decoded-Length' : 'Content-Length'));
   return Number.isFinite(length) && length > 0 ? length : null;
 }
 
