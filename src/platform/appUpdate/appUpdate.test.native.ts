@@ -3,7 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
 import { updateSettings } from '../../core/update/rules';
-import { control, simulatorPerTestFile } from '../../testing/simulator';
+import { simulatorPerTestFile } from '../../testing/simulator';
 import { lookUpAndroid } from './android';
 import { createAppUpdate, type Backend } from './facility';
 import * as phone from './index';
@@ -72,7 +72,7 @@ describe('Android', () => {
   }
 
   async function proceedWith(mode: 'newer' | 'forced') {
-    await control(simulator.current, '/version', { mode });
+    await simulator.control.setVersion(mode);
     const { facility, events } = androidFacility();
     await facility.check();
     const [offer] = events.splice(0);

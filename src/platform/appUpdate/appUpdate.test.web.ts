@@ -1,5 +1,6 @@
+import type { VersionMode } from '../../../simulator/src/controlClient';
 import { updateSettings } from '../../core/update/rules';
-import { control, simulatorPerTestFile } from '../../testing/simulator';
+import { simulatorPerTestFile } from '../../testing/simulator';
 import { createAppUpdate } from './facility';
 import { nodeFetchText } from '../../testing/nodeFetchText';
 import type { UpdateEvent } from './types';
@@ -24,7 +25,7 @@ function webFacility(installedVersion = '1.0.0', storage?: Pick<StorageManager, 
   return { facility, events, reload };
 }
 
-const setMode = (mode: string) => control(simulator.current, '/version', { mode });
+const setMode = (mode: string) => simulator.control.setVersion(mode as VersionMode);
 
 describe('web update facility against the version service', () => {
   test.each([
