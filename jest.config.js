@@ -15,6 +15,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest/setup.web.ts'],
       // The simulator runs in-process; under the web preset `ws` would resolve to its browser stub.
       moduleNameMapper: { ...shared.moduleNameMapper, '^ws$': require.resolve('ws') },
     },

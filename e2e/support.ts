@@ -1,9 +1,9 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import type { AlarmRecord } from '../simulator/src/alarms/records';
+import { controlClient, type AlarmRecord, type JournalEntry } from '../simulator/src/controlClient';
 import { E2E } from './ports';
 
-export type { AlarmRecord };
+export type { AlarmRecord, JournalEntry };
 
 export const DEMO = {
   domain: 'demo.korvanta.test',
@@ -12,80 +12,8 @@ export const DEMO = {
   viewer: { user_tel: '13600000000', password: 'korvanta3' },
 };
 
-type Fault = {
-  path: string;
-  status?: number;
-  code?: string;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-};
-
-export type JournalEntry = {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-};
-
-type Alarmed = { alarm: AlarmRecord };
-
-async function control(path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(`${E2E.simulatorUrl}/__control${path}`, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
-  return response;
-}
-
 export const simulator = {
-  reset: () => control('/reset', { method: 'POST' }),
-  addFault: (fault: Fault) => control('/faults', { method: 'POST', body: JSON.stringify(fault) }),
-  requests: async (): Promise<JournalEntry[]> => (await control('/requests')).json(),
-  push: (notification: { kind: 'opened' | 'received'; extras: object; badge?: number }) =>
-    control('/push', { method: 'POST', body: JSON.stringify(notification) }),
-  /** What the version service answers until the next reset. */
-  setVersion: (mode: 'none' | 'newer' | 'forced' | 'fail' | 'garbage') =>
-    control('/version', { method: 'POST', body: JSON.stringify({ mode }) }),
-  /** With false, no announcement asks to pop up, until the next reset or call. */
-  setBoard: (popups: boolean) =>
-    control('/board', { method: 'POST', body: JSON.stringify({ popups }) }),
-  /** The demo tenant gets `count` generated devices in place of its own, until the next reset. */
-  setDevices: (count: number) =>
-    control('/devices', { method: 'POST', body: JSON.stringify({ count }) }),
-  /** Open real-time sockets, and the polls they answered since the last reset. */
-  realtime: async (): Promise<{ sockets: number; polls: number }> =>
-    (await control('/realtime')).json(),
-  /** Holds a real device online or offline in real-time answers, until the next reset. */
-  setOnline: (sn: string, online: boolean) =>
-    control('/realtime/online', { method: 'POST', body: JSON.stringify({ sn_code: sn, online }) }),
-  /** The server closes every real-time socket normally (1000). */
-  closeRealtime: async (): Promise<{ closed: number }> =>
-    (await control('/realtime/close', { method: 'POST' })).json(),
-  /** Sends a raw text frame to every open real-time socket. */
-  sendRealtime: async (frame: string): Promise<{ delivered: number }> =>
-    (await control('/realtime/send', { method: 'POST', body: JSON.stringify({ frame }) })).json(),
-  /** Raises a real alarm on a device now and returns its record. */
-  raiseAlarm: async (
-    devId: number,
-    fields: { alarm_name?: string; alarm_level?: number; alarm_info?: string } = {},
-  ): Promise<AlarmRecord> => {
-    const body = JSON.stringify({ dev_id: devId, ...fields });
-    return ((await (await control('/alarms/raise', { method: 'POST', body })).json()) as Alarmed)
-      .alarm;
-  },
-  /** Restores a real alarm: it moves to the device's history alarms. */
-  restoreAlarm: async (alarmId: number): Promise<AlarmRecord> => {
-    const body = JSON.stringify({ alarm_id: alarmId });
-    return ((await (await control('/alarms/restore', { method: 'POST', body })).json()) as Alarmed)
-      .alarm;
-  },
-  /** The real alarms of a device, newest first. */
-  realAlarms: async (devId: number): Promise<AlarmRecord[]> =>
-    ((await (await control(`/alarms?dev_id=${devId}`)).json()) as { alarms: AlarmRecord[] }).alarms,
+  ...controlClient(E2E.simulatorUrl),
   /** Signs in as the app would and returns the user record. */
   async login(user = DEMO.admin): Promise<Record<string, unknown>> {
     const body = new URLSearchParams({

@@ -5,15 +5,10 @@ import WebSocket from 'ws';
 
 import { isLoopbackAddress } from './control';
 import { maskedToken } from './journal';
-import { startSimulator, type Simulator } from './server';
-import { call, control, form, signIn } from './testing';
+import { startSimulator } from './server';
+import { call, form, signIn, simulatorPerTestFile } from './testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, allowedOrigins: ['https://app.example.com'] });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile({ allowedOrigins: ['https://app.example.com'] });
 
 describe('CORS', () => {
   test.each([
@@ -53,7 +48,7 @@ describe('CORS', () => {
     ['a 404', '/no/such/path', undefined],
     ['an injected 500', '/yun/sys/domain', { path: '/yun/sys/domain', status: 500 }],
   ])('%s carries the CORS headers', async (_, path, fault) => {
-    if (fault) await control(sim, 'POST', '/faults', fault);
+    if (fault) await sim.control.addFault(fault);
     const origin = 'http://localhost:8081';
     const res = await fetch(sim.baseUrl + path, { headers: { Origin: origin } });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -75,13 +70,13 @@ describe('faults', () => {
     [{ code: '110004' }, 200, { meta: { success: false, message: '110004' }, data: null }],
     [{ status: 502, body: { plain: 'text' } }, 502, { plain: 'text' }],
   ])('%j replaces the reply', async (fault, status, body) => {
-    await control(sim, 'POST', '/faults', { path, ...fault });
+    await sim.control.addFault({ path, ...fault });
     const answer = await call(sim, `${path}?domain_name=demo.korvanta.test`);
     expect(answer).toMatchObject({ status, body });
   });
 
   test('a delay holds the normal reply back', async () => {
-    await control(sim, 'POST', '/faults', { path, delayMs: 300 });
+    await sim.control.addFault({ path, delayMs: 300 });
     const started = Date.now();
     const answer = await call(sim, `${path}?domain_name=demo.korvanta.test`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -89,33 +84,33 @@ describe('faults', () => {
   });
 
   test('a drop closes the connection without a reply', async () => {
-    await control(sim, 'POST', '/faults', { path, drop: true });
+    await sim.control.addFault({ path, drop: true });
     await expect(fetch(`${sim.baseUrl}${path}`)).rejects.toThrow();
   });
 
   test('times limits how many requests a fault spoils, in the order faults were added', async () => {
-    await control(sim, 'POST', '/faults', { path, status: 503, times: 2 });
-    await control(sim, 'POST', '/faults', { path, status: 500, times: 1 });
+    await sim.control.addFault({ path, status: 503, times: 2 });
+    await sim.control.addFault({ path, status: 500, times: 1 });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await call(sim, path)).status);
     expect(statuses).toEqual([503, 503, 500, 200]);
   });
 
   test('a fault applies to its path only and is ended by clear and by reset', async () => {
-    await control(sim, 'POST', '/faults', { path, status: 500 });
+    await sim.control.addFault({ path, status: 500 });
     expect((await call(sim, '/yun/sys/domain')).status).toBe(200);
     expect((await call(sim, path)).status).toBe(500);
-    await control(sim, 'DELETE', '/faults');
+    await sim.control.clearFaults();
     expect((await call(sim, path)).status).toBe(200);
-    await control(sim, 'POST', '/faults', { path, status: 500 });
-    await control(sim, 'POST', '/reset');
+    await sim.control.addFault({ path, status: 500 });
+    await sim.control.reset();
     expect((await call(sim, path)).status).toBe(200);
   });
 
   test.each([{ status: 500 }, { path: 'no-slash' }, { path, times: 0 }, { path, delayMs: -1 }])(
     '%j is refused',
     async (fault) => {
-      expect((await control(sim, 'POST', '/faults', fault)).status).toBe(400);
+      expect((await sim.control.raw('POST', '/faults', fault)).status).toBe(400);
     },
   );
 });
@@ -126,7 +121,7 @@ describe('journal', () => {
     await call(sim, '/yun/user/config?x=1', {
       headers: { 'X-Token': user.x_Token, 'X-User': '101', 'X-Tenant': '1', 'X-Use-JSON': 'true' },
     });
-    const { body } = await control(sim, 'GET', '/requests');
+    const body = await sim.control.requests();
     expect(body).toEqual([
       {
         method: 'POST',
@@ -164,14 +159,14 @@ describe('journal', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ userName: 'admin', login: { password: 'secret', newPwd: 'secret2' } }),
     });
-    const { body } = await control(sim, 'GET', '/requests');
+    const body = await sim.control.requests();
     expect(JSON.stringify(body)).not.toMatch(/secret/);
   });
 
   test('is emptied by reset', async () => {
     await call(sim, '/yun/sys/domain');
-    await control(sim, 'POST', '/reset');
-    expect((await control(sim, 'GET', '/requests')).body).toEqual([]);
+    await sim.control.reset();
+    expect(await sim.control.requests()).toEqual([]);
   });
 });
 
@@ -189,7 +184,7 @@ describe('push stand-in', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
   async function push(body: unknown) {
-    const answer = await control(sim, 'POST', '/push', body);
+    const answer = await sim.control.raw('POST', '/push', body);
     expect(answer.status).toBe(200);
     return answer.body;
   }
@@ -230,7 +225,7 @@ describe('push stand-in', () => {
   test.each([{ kind: 'clicked', extras: {} }, { kind: 'opened' }, { kind: 'opened', extras: 'x' }])(
     '%j is refused',
     async (body) => {
-      expect((await control(sim, 'POST', '/push', body)).status).toBe(400);
+      expect((await sim.control.raw('POST', '/push', body)).status).toBe(400);
     },
   );
 });

@@ -1,7 +1,51 @@
 // Helpers for tests that drive a running simulator over HTTP and WebSocket.
 import WebSocket from 'ws';
 
-import type { Simulator } from './server';
+import { controlClient, type ControlClient } from './controlClient';
+import { startSimulator, type Simulator, type SimulatorOptions } from './server';
+
+export type TestSimulator = Simulator & { readonly control: ControlClient };
+
+/**
+ * Starts a simulator on a random loopback port for the test file, resets it before each test
+ * and closes it, with every connection, after the file. `beforeReset` runs before each reset:
+ * the seeded state starts from the clock, so a test that steers `now` winds it back there.
+ */
+export function simulatorPerTestFile(
+  options: Omit<SimulatorOptions, 'port'> & { beforeReset?: () => void } = {},
+): TestSimulator {
+  const { beforeReset, ...simulatorOptions } = options;
+  let started: { sim: Simulator; control: ControlClient } | null = null;
+  const current = () => {
+    if (!started) throw new Error('the simulator starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    const sim = await startSimulator({ ...simulatorOptions, port: 0 });
+    started = { sim, control: controlClient(sim.url) };
+  });
+  afterAll(() => started?.sim.close());
+  beforeEach(async () => {
+    beforeReset?.();
+    await current().control.reset();
+  });
+  return {
+    get port() {
+      return current().sim.port;
+    },
+    get url() {
+      return current().sim.url;
+    },
+    get baseUrl() {
+      return current().sim.baseUrl;
+    },
+    get control() {
+      return current().control;
+    },
+    close: () => current().sim.close(),
+    reset: () => current().sim.reset(),
+  };
+}
 
 export type Answer = { status: number; headers: Headers; body: unknown };
 
@@ -55,18 +99,9 @@ export function sessionHeaders(user: SignedIn): Record<string, string> {
   };
 }
 
-export async function control(
-  sim: Simulator,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Answer> {
-  const res = await fetch(`${sim.url}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, headers: res.headers, body: await res.json() };
+/** A GET of the API path with the user's session headers. */
+export function getAs(sim: Simulator, user: SignedIn, path: string): Promise<Answer> {
+  return call(sim, path, { headers: sessionHeaders(user) });
 }
 
 export type RealtimeClient = {

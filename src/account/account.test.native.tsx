@@ -6,7 +6,7 @@ import { navigate } from '../core/navigation/service';
 import Root from '../app/Root';
 import * as storage from '../core/storage';
 import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, control, journal, simulatorPerTestFile } from '../testing/simulator';
+import { ADMIN, simulatorPerTestFile } from '../testing/simulator';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -125,7 +125,7 @@ describe('login screen', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Please enter phone')).toBeTruthy();
     expect(screen.getByTestId('login-password-error')).toHaveTextContent('Please enter password');
-    const sent = await journal(simulator.current);
+    const sent = await simulator.control.requests();
     expect(sent.some((entry) => entry.path === '/yun/user/login')).toBe(false);
   });
 
@@ -161,7 +161,7 @@ describe('login screen', () => {
     // A domain the server no longer knows leads back to the domain screen, forgotten.
     act(() => navigate('Domain'));
     await screen.findByTestId('domain-screen');
-    await control(simulator.current, '/faults', {
+    await simulator.control.addFault({
       path: '/yun/loginInfo/formations',
       body: { meta: { success: true, message: 'success' }, data: null },
     });

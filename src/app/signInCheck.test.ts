@@ -3,13 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { maskedToken } from '../../simulator/src/journal';
 import { showToast } from '../platform/toast';
 import { memoryValues } from '../testing/memorySecureStore';
-import {
-  ADMIN,
-  control,
-  journal as readJournal,
-  signIn,
-  simulatorPerTestFile,
-} from '../testing/simulator';
+import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
 import { $t } from '../core/i18n';
 import { navigate } from '../core/navigation/service';
 import { signInCheck } from './startup';
@@ -25,7 +19,7 @@ jest.mock('../core/navigation/service', () => ({
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 
 const simulator = simulatorPerTestFile();
-const journal = () => readJournal(simulator.current);
+const journal = () => simulator.control.requests();
 const realUserRecord = () => signIn(simulator.current);
 
 beforeEach(async () => {
@@ -93,7 +87,7 @@ test('a domain the server no longer knows forgets domain, login and user record'
 
 test('a failed configuration request keeps everything and names the domain', async () => {
   await storage.setDomain('demo.korvanta.test');
-  await control(simulator.current, '/faults', { path: '/yun/loginInfo/formations', status: 500 });
+  await simulator.control.addFault({ path: '/yun/loginInfo/formations', status: 500 });
   await signInCheck();
   expect(await storage.getDomain()).toBe('demo.korvanta.test');
   expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([
@@ -109,7 +103,7 @@ test.each([
   await storage.setDomain('demo.korvanta.test');
   await storage.setLoginInfo(ADMIN);
   await storage.setUserInfo(await realUserRecord());
-  await control(simulator.current, '/faults', {
+  await simulator.control.addFault({
     path,
     body: { meta: { success: true, message: 'success' }, ...reply },
   });

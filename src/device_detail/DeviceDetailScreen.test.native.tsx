@@ -7,7 +7,7 @@ import { setLocale } from '../core/i18n';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../core/records/device';
-import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import DeviceDetailScreen from './DeviceDetailScreen';
 
@@ -31,8 +31,7 @@ const BOILER_HOUSE_1: DeviceRecord = {
   bind_type: 0,
 };
 
-const openSockets = async () =>
-  ((await control(simulator.current, '/realtime')) as { sockets: number }).sockets;
+const openSockets = async () => (await simulator.control.realtime()).sockets;
 
 function renderDetail(device: DeviceRecord) {
   render(
@@ -82,7 +81,7 @@ test('without the real-data permission the tab asks nothing and says so', async 
   fireEvent.press(await screen.findByTestId('detail-tab-RealData'));
   expect(await screen.findByText("You don't have access to this page")).toBeTruthy();
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  const paths = (await journal(simulator.current)).map((entry) => entry.path);
+  const paths = (await simulator.control.requests()).map((entry) => entry.path);
   expect(paths.filter((path) => path.includes('rDev'))).toEqual([]);
   expect(await openSockets()).toBe(0);
 });

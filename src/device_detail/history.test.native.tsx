@@ -4,7 +4,7 @@ import { setLocale } from '../core/i18n';
 import { showToast } from '../platform/toast';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../core/records/device';
-import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';
 import { HistoryDataTab } from './HistoryDataTab';
@@ -46,11 +46,8 @@ function renderTab(device: DeviceRecord) {
   );
 }
 
-type Entry = { path: string; query: Record<string, string> };
 const requestsTo = async (prefix: string) =>
-  ((await journal(simulator.current)) as unknown as Entry[]).filter((entry) =>
-    entry.path.startsWith(prefix),
-  );
+  (await simulator.control.requests()).filter((entry) => entry.path.startsWith(prefix));
 const lastRequestTo = async (prefix: string) => (await requestsTo(prefix)).at(-1);
 
 const disabled = (testID: string) =>
@@ -79,7 +76,7 @@ test('a failed page keeps the rows shown; a filter change starts again at page 1
   expect((await lastRequestTo('/hDev/KV1'))?.query.currPage).toBe('2');
   const page2 = firstTime();
 
-  await control(simulator.current, '/faults', { path: '/hDev/KV10A0001', status: 500, times: 1 });
+  await simulator.control.addFault({ path: '/hDev/KV10A0001', status: 500, times: 1 });
   fireEvent.press(screen.getByTestId('pager-next'));
   await eventually(() => expect(showToast).toHaveBeenCalled());
   expect((await lastRequestTo('/hDev/KV1'))?.query.currPage).toBe('3');
@@ -123,7 +120,7 @@ test('a middleware category asks by its relevance id and pages without a last co
 });
 
 test('without categories the tab shows the no-data view and asks for no values', async () => {
-  await control(simulator.current, '/faults', { path: '/hDev/config/KV10A0001', status: 500 });
+  await simulator.control.addFault({ path: '/hDev/config/KV10A0001', status: 500 });
   renderTab(BOILER_HOUSE_1);
   expect(await screen.findByTestId('no-data-view')).toBeTruthy();
   expect(screen.queryByTestId('pager')).toBeNull();

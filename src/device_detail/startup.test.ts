@@ -1,5 +1,5 @@
 import { setSession } from '../core/session';
-import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { loadDetailStart } from './startup';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -7,7 +7,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const simulator = simulatorPerTestFile();
 const asked = async () =>
-  (await journal(simulator.current))
+  (await simulator.control.requests())
     .map((entry) => entry.path)
     .filter((path) => path === '/dev/version' || path === '/yun/module/id');
 
@@ -43,14 +43,14 @@ test('a device without a template asks for none', async () => {
 });
 
 test('a failed version request ends the sequence before the template', async () => {
-  await control(simulator.current, '/faults', { path: '/dev/version', status: 500, times: 1 });
+  await simulator.control.addFault({ path: '/dev/version', status: 500, times: 1 });
   const start = await loadDetailStart(WATER_QUALITY_2, true, true);
   expect(start).toEqual({ currTemplateInfo: null, enableVNC: false, supportVNCDevList: [] });
   expect(await asked()).not.toContain('/yun/module/id');
 });
 
 test('a failed template request keeps the check result', async () => {
-  await control(simulator.current, '/faults', { path: '/yun/module/id', status: 500 });
+  await simulator.control.addFault({ path: '/yun/module/id', status: 500 });
   const start = await loadDetailStart(WATER_QUALITY_2, true, true);
   expect(start.enableVNC).toBe(true);
   expect(start.currTemplateInfo).toBeNull();

@@ -7,7 +7,7 @@ import { setSession } from '../core/session';
 import type { Coordinates } from '../platform/location';
 import type { MapStatus, MapViewHandle, MapViewProps } from '../platform/map';
 import { ToastHost } from '../platform/toast';
-import { control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import DeviceMap, { type DeviceMapHandle } from './DeviceMap';
 import { INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
 
@@ -123,7 +123,7 @@ const shownIds = () =>
 const DEVICE_LIST = '/yun/group/dev/all/detail';
 
 const deviceListRequests = async () =>
-  (await journal(simulator.current)).filter((entry) => entry.path === DEVICE_LIST).length;
+  (await simulator.control.requests()).filter((entry) => entry.path === DEVICE_LIST).length;
 
 /** How many devices the map draws, as markers or inside clusters. */
 const drawnDevices = () =>
@@ -140,7 +140,7 @@ async function startLocation(stop = jest.fn()) {
 
 test('first show: devices, then location, then ready 3 s after the location started', async () => {
   mockLocation.denied = true;
-  await control(simulator.current, '/faults', { path: DEVICE_LIST, delayMs: 300 });
+  await simulator.control.addFault({ path: DEVICE_LIST, delayMs: 300 });
   const { onReady } = showMap({ dev_group_id: 5 });
   await waitFor(() =>
     expect(alertSpy.mock.lastCall?.[0]).toBe('Does not have permission to use location'),
@@ -238,7 +238,7 @@ test.each([
   await startLocation();
   reportStatus(19);
   await waitFor(() => expect(shownIds()).toHaveLength(4));
-  await control(simulator.current, '/faults', fault);
+  await simulator.control.addFault(fault);
   act(() => handle.current?.refilter({ dev_group_id: 5 }));
   await waitFor(async () => expect(await deviceListRequests()).toBe(2));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -9,7 +9,7 @@ import Root from '../app/Root';
 import * as storage from '../core/storage';
 import { delayCheckUpdate } from '../core/update';
 import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -57,9 +57,9 @@ function lastAlert() {
 }
 
 // Start-up ends the earlier session itself: count only what is sent after `mark`.
-const journalMark = async () => (await journal(simulator.current)).length;
+const journalMark = async () => (await simulator.control.requests()).length;
 const logoutsSince = async (mark: number) =>
-  (await journal(simulator.current)).slice(mark).filter((entry) => entry.path === '/logout');
+  (await simulator.control.requests()).slice(mark).filter((entry) => entry.path === '/logout');
 
 describe('personal centre', () => {
   test('shows the signed-in user and the version', async () => {

@@ -1,5 +1,10 @@
 import http from 'node:http';
 
+import {
+  controlClient,
+  type ControlClient,
+  type ControlFetch,
+} from '../../simulator/src/controlClient';
 import { startSimulator, type Simulator } from '../../simulator/src/server';
 import { setBaseAddress } from '../core/http';
 
@@ -7,57 +12,45 @@ export { startSimulator, type Simulator };
 
 export type Answer = { status: number; body: unknown };
 
-// Plain node:http, because the test presets replace fetch with a stub.
-export function request(
+function requestText(
   url: string,
-  method = 'GET',
-  body?: string,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
+  method: string,
+  body: string | undefined,
+  headers: Record<string, string>,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const outgoing = http.request(url, { method, headers }, (reply) => {
       let text = '';
       reply.setEncoding('utf8');
       reply.on('data', (chunk: string) => (text += chunk));
-      reply.on('end', () => {
-        let parsed: unknown = text;
-        try {
-          parsed = text === '' ? null : JSON.parse(text);
-        } catch {
-          // not JSON: keep the text
-        }
-        resolve({ status: reply.statusCode ?? 0, body: parsed });
-      });
+      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, text }));
     });
     outgoing.on('error', reject);
     outgoing.end(body);
   });
 }
 
-/** Calls the simulator's control interface. */
-export async function control(
-  simulator: Simulator,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const method = body === undefined ? 'GET' : 'POST';
-  const json = body === undefined ? undefined : JSON.stringify(body);
-  const answer = await request(`${simulator.url}/__control${path}`, method, json, {
-    'Content-Type': 'application/json',
-  });
-  return answer.body;
+// Plain node:http, because the test presets replace fetch with a stub.
+export async function request(
+  url: string,
+  method = 'GET',
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const { status, text } = await requestText(url, method, body, headers);
+  let parsed: unknown = text;
+  try {
+    parsed = text === '' ? null : JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status, body: parsed };
 }
 
-export type JournalEntry = {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
+const nodeFetch: ControlFetch = async (url, { method, headers, body }) => {
+  const { status, text } = await requestText(url, method, body, headers);
+  return { status, text: async () => text };
 };
-
-export async function journal(simulator: Simulator): Promise<JournalEntry[]> {
-  return (await control(simulator, '/requests')) as JournalEntry[];
-}
 
 export const ADMIN = { user_tel: '13800000000', password: 'korvanta1' };
 
@@ -87,12 +80,16 @@ export async function signIn(simulator: Simulator, login = ADMIN) {
 
 /**
  * Starts a simulator for the test file on a random port, points the HTTP client at it and
- * resets its state before each test.
+ * resets its state before each test; closes it, with every connection, after the file.
  */
-export function simulatorPerTestFile(): { readonly current: Simulator } {
-  const handle = {} as { current: Simulator };
+export function simulatorPerTestFile(): {
+  readonly current: Simulator;
+  readonly control: ControlClient;
+} {
+  const handle = {} as { current: Simulator; control: ControlClient };
   beforeAll(async () => {
     handle.current = await startSimulator({ port: 0 });
+    handle.control = controlClient(handle.current.url, nodeFetch);
     setBaseAddress(handle.current.baseUrl);
   });
   afterAll(() => handle.current.close());

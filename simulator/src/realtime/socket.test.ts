@@ -1,11 +1,10 @@
-import { startSimulator, type Simulator } from '../server';
 import {
   call,
-  control,
   pollFrame,
   realtimeClient,
   sessionHeaders,
   signIn,
+  simulatorPerTestFile,
   type PollEntry,
   type RealtimeClient,
   type SignedIn,
@@ -17,16 +16,8 @@ const V2_PATH = '/getRTDWS';
 const START = Date.UTC(2026, 0, 5, 8, 0, 30);
 
 let clock = START;
-let sim: Simulator;
 let clients: RealtimeClient[] = [];
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, now: () => clock });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  clock = START;
-  await control(sim, 'POST', '/reset');
-});
+const sim = simulatorPerTestFile({ now: () => clock, beforeReset: () => (clock = START) });
 afterEach(() => {
   for (const client of clients) client.socket.close();
   clients = [];
@@ -144,15 +135,15 @@ describe('online state', () => {
       ['KV10A0001', false],
       ['KV10A0003', true],
     ] as const) {
-      expect(await control(sim, 'POST', '/realtime/online', { sn_code: sn, online })).toMatchObject(
-        { status: 200, body: { ok: true } },
-      );
+      expect(
+        await sim.control.raw('POST', '/realtime/online', { sn_code: sn, online }),
+      ).toMatchObject({ status: 200, body: { ok: true } });
     }
     expect(await stateOf(['KV10A0001', 'KV10A0003'])).toEqual({
       KV10A0001: ['0', 0],
       KV10A0003: ['1', 1],
     });
-    await control(sim, 'POST', '/reset');
+    await sim.control.reset();
     expect(await stateOf(['KV10A0001', 'KV10A0003'])).toEqual({
       KV10A0001: ['1', 1],
       KV10A0003: ['0', 0],
@@ -164,7 +155,7 @@ describe('online state', () => {
     [{ sn_code: 'KV10A0001', online: 'yes' }, 400],
     [{ online: true }, 400],
   ])('%j is refused', async (body, status) => {
-    expect((await control(sim, 'POST', '/realtime/online', body)).status).toBe(status);
+    expect((await sim.control.raw('POST', '/realtime/online', body)).status).toBe(status);
   });
 });
 
@@ -202,7 +193,7 @@ describe('frames that are no valid poll', () => {
       client.send(junk);
     }
     await client.silence();
-    expect((await control(sim, 'GET', '/realtime')).body).toEqual({ sockets: 1, polls: 0 });
+    expect(await sim.control.realtime()).toEqual({ sockets: 1, polls: 0 });
     expect(valuesOf(await poll(client, admin, entries, 'devRTD'))).toEqual({
       'KV20A0001/W0004': '2.5',
     });
@@ -216,24 +207,22 @@ describe('socket controls', () => {
     const v2 = await open(V2_PATH);
     await poll(v1, admin, [{ sn_code: 'KV10A0001', data_codes: ['D0001'] }]);
     await poll(v2, admin, [], 'devRTD');
-    expect((await control(sim, 'GET', '/realtime')).body).toEqual({ sockets: 2, polls: 2 });
+    expect(await sim.control.realtime()).toEqual({ sockets: 2, polls: 2 });
 
-    expect((await control(sim, 'POST', '/realtime/send', { frame: '{"data":7}' })).body).toEqual({
-      delivered: 2,
-    });
+    expect(await sim.control.sendRealtime('{"data":7}')).toEqual({ delivered: 2 });
     expect([await v1.next(), await v2.next()]).toEqual([{ data: 7 }, { data: 7 }]);
-    expect((await control(sim, 'POST', '/realtime/send', { frame: 7 })).status).toBe(400);
+    expect((await sim.control.raw('POST', '/realtime/send', { frame: 7 })).status).toBe(400);
 
-    expect((await control(sim, 'POST', '/realtime/close')).body).toEqual({ closed: 2 });
+    expect(await sim.control.closeRealtime()).toEqual({ closed: 2 });
     expect(await Promise.all([v1.closed, v2.closed])).toEqual([1000, 1000]);
-    expect((await control(sim, 'GET', '/realtime')).body).toEqual({ sockets: 0, polls: 2 });
+    expect(await sim.control.realtime()).toEqual({ sockets: 0, polls: 2 });
   });
 
   test('a reset closes every socket and counts polls afresh', async () => {
     const client = await open();
     await poll(client, await asAdmin(), []);
-    await control(sim, 'POST', '/reset');
+    await sim.control.reset();
     expect(await client.closed).toBe(1000);
-    expect((await control(sim, 'GET', '/realtime')).body).toEqual({ sockets: 0, polls: 0 });
+    expect(await sim.control.realtime()).toEqual({ sockets: 0, polls: 0 });
   });
 });

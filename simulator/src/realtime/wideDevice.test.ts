@@ -1,7 +1,7 @@
+import { controlClient } from '../controlClient';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../server';
 import {
   call,
-  control,
   form,
   pollFrame,
   realtimeClient,
@@ -54,7 +54,7 @@ test.each([
   'with %s, the items option gives the first device its items in groups of 50, across resets',
   async (_, options, sn, sizes) => {
     const sim = await started(options);
-    await control(sim, 'POST', '/reset');
+    await controlClient(sim.url).reset();
     const admin = await signIn(sim, '13800000000', 'korvanta1');
     const groups = await configOf(sim, admin, sn);
     expect(groups.map((group) => group.data.length)).toEqual(sizes);

@@ -1,12 +1,6 @@
-import { startSimulator, type Simulator } from '../server';
-import { call, form, sessionHeaders, signIn } from '../testing';
+import { call, form, sessionHeaders, signIn, simulatorPerTestFile } from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.reset());
+const sim = simulatorPerTestFile();
 
 const ADMIN = { tel: '13800000000', password: 'korvanta1' };
 const OPERATOR = { tel: '13900000000', password: 'korvanta2' };

@@ -1,10 +1,10 @@
-import { startSimulator, type Simulator } from '../server';
 import {
   call,
-  control,
   form,
+  getAs,
   sessionHeaders,
   signInAs,
+  simulatorPerTestFile,
   type DemoUser,
   type SignedIn,
 } from '../testing';
@@ -14,15 +14,7 @@ const START = new Date(2026, 2, 11, 10, 30, 0).getTime();
 const WEEK = 'start_time=2026-03-05 00:00:00&end_time=2026-03-11 23:59:59';
 
 let clock = START;
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, now: () => clock });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  clock = START;
-  await control(sim, 'POST', '/reset');
-});
+const sim = simulatorPerTestFile({ now: () => clock, beforeReset: () => (clock = START) });
 
 type Alarm = {
   alarm_id: number;
@@ -35,7 +27,7 @@ type Alarm = {
 };
 
 async function get(user: SignedIn, path: string) {
-  return (await call(sim, encodeURI(path), { headers: sessionHeaders(user) })).body as {
+  return (await getAs(sim, user, encodeURI(path))).body as {
     meta: { success: boolean; message: string };
     data: unknown;
   };
@@ -211,7 +203,7 @@ describe('confirmation', () => {
   test('a restored alarm can no longer be confirmed', async () => {
     const admin = await as('admin');
     const [raised] = await real(admin, 'dev_id=1011&alarm_type=1');
-    await control(sim, 'POST', '/alarms/restore', { alarm_id: raised.alarm_id });
+    await sim.control.restoreAlarm(raised.alarm_id);
     expect(await confirm(admin, raised.alarm_id)).toEqual(failure('110519'));
   });
 
@@ -228,24 +220,19 @@ describe('confirmation', () => {
 describe('raising and restoring', () => {
   test('a raised alarm counts until it is restored, then shows in the history', async () => {
     const admin = await as('admin');
-    const { body } = await control(sim, 'POST', '/alarms/raise', {
-      dev_id: 1001,
-      alarm_name: 'Flame lost',
-      alarm_level: 4,
-    });
-    const { alarm } = body as { alarm: Alarm };
+    const alarm = await sim.control.raiseAlarm(1001, { alarm_name: 'Flame lost', alarm_level: 4 });
     expect(alarm).toMatchObject({ alarm_type: 1, alarm_level: 4, alarm_name: 'Flame lost' });
     expect(await counts(admin, 1001)).toEqual({ allNum: 4, notConfirmNum: 2 });
     expect((await real(admin, 'dev_id=1001'))[0].alarm_id).toBe(alarm.alarm_id);
 
-    await control(sim, 'POST', '/alarms/restore', { alarm_id: alarm.alarm_id });
+    await sim.control.restoreAlarm(alarm.alarm_id);
     expect(await counts(admin, 1001)).toEqual({ allNum: 3, notConfirmNum: 1 });
     const history = (await get(admin, `/hAlarmDev/KV10A0001?${WEEK}&alarm_type_search=2`)).data as {
       rows: Alarm[];
     };
     expect(history.rows[0]).toMatchObject({ alarm_id: alarm.alarm_id, alarm_type: 2 });
 
-    await control(sim, 'POST', '/reset');
+    await sim.control.reset();
     expect(await counts(await as('admin'), 1001)).toEqual({ allNum: 3, notConfirmNum: 1 });
   });
 
@@ -270,12 +257,11 @@ describe('raising and restoring', () => {
     ['raise with a bad level', 'POST', '/alarms/raise', { dev_id: 1001, alarm_level: 9 }, 400],
     ['restore an unknown alarm', 'POST', '/alarms/restore', { alarm_id: 5 }, 404],
     ['list without a device', 'GET', '/alarms', undefined, 400],
-  ])('control: %s is refused', async (_, method, path, body, status) => {
-    expect((await control(sim, method, path, body)).status).toBe(status);
+  ] as const)('control: %s is refused', async (_, method, path, body, status) => {
+    expect((await sim.control.raw(method, path, body)).status).toBe(status);
   });
 
   test('control lists the real alarms of a device', async () => {
-    const { body } = await control(sim, 'GET', '/alarms?dev_id=1010');
-    expect((body as { alarms: Alarm[] }).alarms).toHaveLength(14);
+    expect(await sim.control.realAlarms(1010)).toHaveLength(14);
   });
 });

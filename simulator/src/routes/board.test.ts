@@ -1,12 +1,6 @@
-import { startSimulator, type Simulator } from '../server';
-import { call, control, form, sessionHeaders, signIn } from '../testing';
+import { call, form, sessionHeaders, signIn, simulatorPerTestFile } from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile();
 
 type Row = {
   id: number;
@@ -54,18 +48,18 @@ test('every row is answered, whatever the platform, with two pop-ups for the app
 
 test('a quiet board keeps its rows without pop-ups until turned back on or reset', async () => {
   const titles = (await board()).map((row) => row.bulletinTitle);
-  await control(sim, 'POST', '/board', { popups: false });
+  await sim.control.setBoard(false);
   const quiet = await board();
   expect(quiet.map((row) => row.bulletinTitle)).toEqual(titles);
   expect([...popupsFor(quiet, 1), ...popupsFor(quiet, 3)]).toEqual([]);
 
-  await control(sim, 'POST', '/board', { popups: true });
+  await sim.control.setBoard(true);
   expect(popupsFor(await board(), 3)).toHaveLength(2);
-  await control(sim, 'POST', '/board', { popups: false });
-  await control(sim, 'POST', '/reset');
+  await sim.control.setBoard(false);
+  await sim.control.reset();
   expect(popupsFor(await board(), 3)).toHaveLength(2);
 });
 
 test.each([{}, { popups: 'false' }, { popups: 0 }])('board control %j is refused', async (body) => {
-  expect((await control(sim, 'POST', '/board', body)).status).toBe(400);
+  expect((await sim.control.raw('POST', '/board', body)).status).toBe(400);
 });

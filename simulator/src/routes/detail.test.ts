@@ -1,27 +1,18 @@
-import { startSimulator, type Simulator } from '../server';
 import {
   call,
-  control,
   form,
+  getAs,
   sessionHeaders,
   signInAs,
+  simulatorPerTestFile,
   type DemoUser,
   type SignedIn,
 } from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile();
 
 function as(name: DemoUser) {
   return signInAs(sim, name);
-}
-
-async function get(user: SignedIn, path: string) {
-  return call(sim, path, { headers: sessionHeaders(user) });
 }
 
 const success = (data: unknown) => ({ meta: { success: true, message: 'success' }, data });
@@ -42,7 +33,7 @@ describe('template by id', () => {
     [303, 'Gateway 2.0', 1, 3],
     [305, 'HMI panel 2.0', 1, 2],
   ])('%i', async (id, name, generation, type) => {
-    expect((await get(await as('admin'), `/yun/module/id?module_id=${id}`)).body).toEqual(
+    expect((await getAs(sim, await as('admin'), `/yun/module/id?module_id=${id}`)).body).toEqual(
       success({
         module_id: id,
         module_name: name,
@@ -59,7 +50,7 @@ describe('template by id', () => {
     ['an unknown id', 'module_id=999', '100004'],
     ["another tenant's template", 'module_id=401', '100004'],
   ])('%s fails', async (_, query, code) => {
-    const { body } = await get(await as('admin'), `/yun/module/id?${query}`);
+    const { body } = await getAs(sim, await as('admin'), `/yun/module/id?${query}`);
     expect(body).toEqual(failure(code));
   });
 });
@@ -67,7 +58,7 @@ describe('template by id', () => {
 describe('SIM cards', () => {
   test('a device answers the cards of each of its SNs that has some', async () => {
     const admin = await as('admin');
-    expect((await get(admin, '/yun/dev/cards/1001')).body).toEqual(
+    expect((await getAs(sim, admin, '/yun/dev/cards/1001')).body).toEqual(
       success([
         {
           snCode: 'KV10A0001',
@@ -77,13 +68,13 @@ describe('SIM cards', () => {
         },
       ]),
     );
-    const { body } = await get(admin, '/yun/dev/cards/1012');
+    const { body } = await getAs(sim, admin, '/yun/dev/cards/1012');
     const entries = (body as { data: { snCode: string; cardsInfo: unknown[] }[] }).data;
     expect(entries.map((e) => [e.snCode, e.cardsInfo.length])).toEqual([
       ['KV20A0002', 2],
       ['KV20A0003', 1],
     ]);
-    expect((await get(admin, '/yun/dev/cards/1011')).body).toEqual(success([]));
+    expect((await getAs(sim, admin, '/yun/dev/cards/1011')).body).toEqual(success([]));
   });
 
   test.each([
@@ -92,7 +83,7 @@ describe('SIM cards', () => {
     ['a device id that is not a number', 'admin', 'x'],
     ["another tenant's device", 'acme', '1001'],
   ] as const)('%s is a 404', async (_, user, devId) => {
-    expect(await get(await as(user), `/yun/dev/cards/${devId}`)).toMatchObject({
+    expect(await getAs(sim, await as(user), `/yun/dev/cards/${devId}`)).toMatchObject({
       status: 404,
       body: failure('100004'),
     });
@@ -101,7 +92,7 @@ describe('SIM cards', () => {
 
 describe('connections', () => {
   test('Boiler house 1 lists its four', async () => {
-    expect((await get(await as('admin'), '/dev/connected?sn_code=KV10A0001')).body).toEqual(
+    expect((await getAs(sim, await as('admin'), '/dev/connected?sn_code=KV10A0001')).body).toEqual(
       success([
         {
           dev_type: 1,
@@ -137,7 +128,7 @@ describe('connections', () => {
     ['a 2.0 box', 'KV20A0001', 0],
     ['a box without a template', 'KV10A0013', 0],
   ])('%s (%s) lists %i', async (_, sn, count) => {
-    const { body } = await get(await as('admin'), `/dev/connected?sn_code=${sn}`);
+    const { body } = await getAs(sim, await as('admin'), `/dev/connected?sn_code=${sn}`);
     expect((body as { data: unknown[] }).data).toHaveLength(count);
   });
 
@@ -146,13 +137,15 @@ describe('connections', () => {
     ['an unknown SN', 'admin', 'sn_code=NOPE', '100004'],
     ["another tenant's SN", 'acme', 'sn_code=KV10A0001', '100004'],
   ] as const)('%s fails', async (_, user, query, code) => {
-    expect((await get(await as(user), `/dev/connected?${query}`)).body).toEqual(failure(code));
+    expect((await getAs(sim, await as(user), `/dev/connected?${query}`)).body).toEqual(
+      failure(code),
+    );
   });
 });
 
 describe("a real device's state and the user's powers", () => {
   const sub = async (user: SignedIn, sn: string) => {
-    const { body } = await get(user, `/dev/sub/SN?sn_code=${sn}`);
+    const { body } = await getAs(sim, user, `/dev/sub/SN?sn_code=${sn}`);
     return body as { meta: { success: boolean }; data: Record<string, unknown> | null };
   };
 
@@ -182,7 +175,7 @@ describe("a real device's state and the user's powers", () => {
     );
     expect((await sub(admin, 'KV10A0003')).data).toMatchObject({ dev_state: 2 });
 
-    await control(sim, 'POST', '/realtime/online', { sn_code: 'KV10A0003', online: true });
+    await sim.control.setOnline('KV10A0003', true);
     await call(
       sim,
       '/dev/vpn/status',
@@ -203,6 +196,6 @@ describe("a real device's state and the user's powers", () => {
     ['a whole sn_code of several SNs', 'admin', 'sn_code=KV20A0002,KV20A0003', '100004'],
     ["another tenant's SN", 'acme', 'sn_code=KV10A0001', '100004'],
   ] as const)('%s fails', async (_, user, query, code) => {
-    expect((await get(await as(user), `/dev/sub/SN?${query}`)).body).toEqual(failure(code));
+    expect((await getAs(sim, await as(user), `/dev/sub/SN?${query}`)).body).toEqual(failure(code));
   });
 });

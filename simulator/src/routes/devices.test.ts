@@ -1,12 +1,16 @@
-import { startSimulator, type Simulator } from '../server';
-import { call, control, form, sessionHeaders, signIn, type SignedIn } from '../testing';
+import { controlClient } from '../controlClient';
+import { startSimulator } from '../server';
+import {
+  call,
+  form,
+  getAs,
+  sessionHeaders,
+  signIn,
+  simulatorPerTestFile,
+  type SignedIn,
+} from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile();
 
 const DEVICE_FIELDS = [
   'back_end_version',
@@ -30,12 +34,8 @@ type Group = { id: number; group_name: string; parent_id: number };
 const asAdmin = () => signIn(sim, '13800000000', 'korvanta1');
 const asAcme = () => signIn(sim, '13700000000', 'acme1', '2');
 
-async function get(user: SignedIn, path: string) {
-  return call(sim, path, { headers: sessionHeaders(user) });
-}
-
 async function data<T>(user: SignedIn, path: string): Promise<T> {
-  const { body } = await get(user, path);
+  const { body } = await getAs(sim, user, path);
   expect(body).toMatchObject({ meta: { success: true, message: 'success' } });
   return (body as { data: T }).data;
 }
@@ -90,7 +90,7 @@ describe('groups and devices', () => {
     expect(templates.rows.map((t) => t.module_name)).toEqual(['Press line 2.0', 'Press monitor']);
 
     for (const path of ['/yun/real/alarm/num?dev_id=1001', '/dev/version?snCode=KV20A0001']) {
-      expect((await get(acmeUser, path)).body).toMatchObject({
+      expect((await getAs(sim, acmeUser, path)).body).toMatchObject({
         meta: { success: false, message: '100004' },
       });
     }
@@ -117,7 +117,7 @@ describe('templates', () => {
   });
 
   test('a generation that is not a number is refused', async () => {
-    const { body } = await get(await asAdmin(), '/yun/module?back_end_version=new');
+    const { body } = await getAs(sim, await asAdmin(), '/yun/module?back_end_version=new');
     expect(body).toMatchObject({ meta: { success: false, message: '100002' } });
   });
 });
@@ -135,7 +135,7 @@ describe('alarm counts', () => {
     ['no device', '', '100002'],
     ['a device id that is not a number', 'dev_id=abc', '100002'],
   ])('%s fails', async (_, query, code) => {
-    const { body } = await get(await asAdmin(), `/yun/real/alarm/num?${query}`);
+    const { body } = await getAs(sim, await asAdmin(), `/yun/real/alarm/num?${query}`);
     expect(body).toEqual({ meta: { success: false, message: code }, data: null });
   });
 });
@@ -154,7 +154,7 @@ describe('firmware versions', () => {
   });
 
   test.each(['NOPE', '', 'KV20A0002,KV20A0003'])('SN "%s" fails', async (sn) => {
-    const { body } = await get(await asAdmin(), `/dev/version?snCode=${sn}`);
+    const { body } = await getAs(sim, await asAdmin(), `/dev/version?snCode=${sn}`);
     expect(body).toMatchObject({ meta: { success: false, message: '100004' } });
   });
 });
@@ -186,7 +186,7 @@ describe('generated devices', () => {
   test.each([0, 10_000])(
     "%i devices replace the demo tenant's until the next reset",
     async (count) => {
-      expect(await control(sim, 'POST', '/devices', { count })).toMatchObject({
+      expect(await sim.control.raw('POST', '/devices', { count })).toMatchObject({
         status: 200,
         body: { ok: true },
       });
@@ -197,13 +197,13 @@ describe('generated devices', () => {
       expect(data2).toHaveLength(count);
       expect(data1.length).toBeGreaterThan(0);
       expect((await groupsAndDevices(await asAcme())).data2).toHaveLength(2);
-      await control(sim, 'POST', '/reset');
+      await sim.control.reset();
       expect((await groupsAndDevices(await asAdmin())).data2).toHaveLength(24);
     },
   );
 
   test('every SN and device of the generated ones answers', async () => {
-    await control(sim, 'POST', '/devices', { count: 12 });
+    await sim.control.setDevices(12);
     const admin = await asAdmin();
     const { data2 } = await groupsAndDevices(admin);
     for (const device of data2) {
@@ -215,17 +215,15 @@ describe('generated devices', () => {
   });
 
   test.each([[-1], [1.5], ['10'], [200_001], [null]])('count %p is refused', async (count) => {
-    expect((await control(sim, 'POST', '/devices', { count })).status).toBe(400);
+    expect((await sim.control.raw('POST', '/devices', { count })).status).toBe(400);
   });
 
   test('the start option keeps generated devices across resets', async () => {
     const bench = await startSimulator({ port: 0, devices: 50 });
     try {
-      await control(bench, 'POST', '/reset');
+      await controlClient(bench.url).reset();
       const user = await signIn(bench, '13800000000', 'korvanta1');
-      const { body } = await call(bench, '/yun/group/dev/all/detail', {
-        headers: sessionHeaders(user),
-      });
+      const { body } = await getAs(bench, user, '/yun/group/dev/all/detail');
       expect((body as { data: { data2: Device[] } }).data.data2).toHaveLength(50);
     } finally {
       await bench.close();

@@ -1,10 +1,6 @@
-import { startSimulator, type Simulator } from '../server';
+import { simulatorPerTestFile } from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
+const sim = simulatorPerTestFile();
 
 describe('user guide page', () => {
   test.each(['/guide/', '/guide'])(

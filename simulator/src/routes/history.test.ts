@@ -1,24 +1,18 @@
-import { startSimulator, type Simulator } from '../server';
-import { call, control, sessionHeaders, signInAs, type SignedIn } from '../testing';
+import { call, getAs, signInAs, simulatorPerTestFile, type SignedIn } from '../testing';
 
 // Wednesday 11 March 2026, 10:30:20 local time; the default week starts on 5 March.
 const NOW = new Date(2026, 2, 11, 10, 30, 20).getTime();
 const WEEK = 'start_time=2026-03-05 00:00:00&end_time=2026-03-11 23:59:59';
 const WEEK_MINUTES = 6 * 1440 + 10 * 60 + 31;
 
-let sim: Simulator;
+const sim = simulatorPerTestFile({ now: () => NOW });
 let admin: SignedIn;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, now: () => NOW });
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
-  await control(sim, 'POST', '/reset');
   admin = await signInAs(sim, 'admin');
 });
 
 async function get(path: string, user = admin) {
-  return (await call(sim, encodeURI(path), { headers: sessionHeaders(user) })).body;
+  return (await getAs(sim, user, encodeURI(path))).body;
 }
 
 async function data<T>(path: string): Promise<T> {

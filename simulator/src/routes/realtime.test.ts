@@ -1,22 +1,17 @@
-import { startSimulator, type Simulator } from '../server';
 import {
   call,
-  control,
   form,
+  getAs,
   pollFrame,
   realtimeClient,
   sessionHeaders,
   signInAs,
+  simulatorPerTestFile,
   type DemoUser,
   type SignedIn,
 } from '../testing';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile();
 
 function as(name: DemoUser) {
   return signInAs(sim, name);
@@ -36,7 +31,7 @@ type Group = { type_name: string; data: Item[] };
 const failure = (code: string) => ({ meta: { success: false, message: code }, data: null });
 
 async function groups(user: SignedIn, path: string): Promise<Group[]> {
-  const { body } = await call(sim, path, { headers: sessionHeaders(user) });
+  const { body } = await getAs(sim, user, path);
   expect(body).toMatchObject({ meta: { success: true } });
   return (body as { data: Group[] }).data;
 }
@@ -198,7 +193,7 @@ describe('real-time configurations', () => {
   });
 
   test('generated devices get their template configurations', async () => {
-    await control(sim, 'POST', '/devices', { count: 5 });
+    await sim.control.setDevices(5);
     const admin = await as('admin');
     expect(await groups(admin, '/rDev/config/KV1G0000001')).toEqual(boilerConfig('KV1G0000001'));
     const v2 = await groups(admin, '/yun/rDev/config/100004?bind_type=1');
@@ -215,7 +210,7 @@ describe('real-time configurations', () => {
     ['an unknown device', 'admin', '/yun/rDev/config/9999?bind_type=0', '100004'],
     ["another tenant's device", 'acme', '/yun/rDev/config/1011?bind_type=1', '100004'],
   ] as const)('%s fails', async (_, user, path, code) => {
-    const { body } = await call(sim, path, { headers: sessionHeaders(await as(user)) });
+    const { body } = await getAs(sim, await as(user), path);
     expect(body).toEqual(failure(code));
   });
 });
@@ -284,7 +279,7 @@ describe('writing values', () => {
       });
       expect(await polled(admin, socket, member, sn, code)).toBe(value);
 
-      await control(sim, 'POST', '/reset');
+      await sim.control.reset();
       expect(await polled(await as('admin'), socket, member, sn, code)).toBe(before);
     },
   );

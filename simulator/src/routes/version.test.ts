@@ -1,13 +1,7 @@
-import { startSimulator, type Simulator } from '../server';
-import { control } from '../testing';
+import { simulatorPerTestFile } from '../testing';
 import { VERSION_ABOVE_ANY } from './version';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control(sim, 'POST', '/reset'));
+const sim = simulatorPerTestFile();
 
 const QUERY = 'softwarePath=phone/korvanta&softwareVersion=0&queryType=NEW';
 const verify = (query = QUERY, init: RequestInit = {}) =>
@@ -18,8 +12,8 @@ describe('version service', () => {
     ['none', { versionName: null, forceUpdate: false, downloadUrl: null }],
     ['newer', { versionName: VERSION_ABOVE_ANY, forceUpdate: false }],
     ['forced', { versionName: VERSION_ABOVE_ANY, forceUpdate: true }],
-  ])('%s answers plain JSON %j', async (mode, expected) => {
-    await control(sim, 'POST', '/version', { mode });
+  ] as const)('%s answers plain JSON %j', async (mode, expected) => {
+    await sim.control.setVersion(mode);
     const res = await verify();
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
@@ -27,7 +21,7 @@ describe('version service', () => {
   });
 
   test('a newer version downloads from the address it names, on the host the app asked', async () => {
-    await control(sim, 'POST', '/version', { mode: 'newer' });
+    await sim.control.setVersion('newer');
     const { downloadUrl } = (await (await verify()).json()) as { downloadUrl: string };
     expect(downloadUrl.startsWith(`${sim.url}/`)).toBe(true);
 
@@ -39,7 +33,7 @@ describe('version service', () => {
   });
 
   test('another software path has nothing published', async () => {
-    await control(sim, 'POST', '/version', { mode: 'newer' });
+    await sim.control.setVersion('newer');
     const body = await (await verify('softwarePath=phone/other&softwareVersion=0')).json();
     expect(body).toMatchObject({ versionName: null });
   });
@@ -47,8 +41,8 @@ describe('version service', () => {
   test.each([
     ['fail', 500],
     ['garbage', 200],
-  ])('%s answers HTTP %i with a body the app cannot read', async (mode, status) => {
-    await control(sim, 'POST', '/version', { mode });
+  ] as const)('%s answers HTTP %i with a body the app cannot read', async (mode, status) => {
+    await sim.control.setVersion(mode);
     const res = await verify();
     expect(res.status).toBe(status);
     const text = await res.text();
@@ -72,13 +66,13 @@ describe('version service', () => {
 
 describe('version control', () => {
   test('reset goes back to nothing published', async () => {
-    await control(sim, 'POST', '/version', { mode: 'forced' });
-    await control(sim, 'POST', '/reset');
+    await sim.control.setVersion('forced');
+    await sim.control.reset();
     expect(await (await verify()).json()).toMatchObject({ versionName: null });
   });
 
   test.each([{}, { mode: 'newest' }, { mode: 1 }, []])('%j is refused', async (body) => {
-    const answer = await control(sim, 'POST', '/version', body);
+    const answer = await sim.control.raw('POST', '/version', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toHaveProperty('error');
   });

@@ -1,11 +1,6 @@
 import { maskedToken } from '../../../simulator/src/journal';
 import { showAlert } from '../../platform/alert';
-import {
-  control as callControl,
-  journal,
-  signIn as realSignIn,
-  simulatorPerTestFile,
-} from '../../testing/simulator';
+import { signIn as realSignIn, simulatorPerTestFile } from '../../testing/simulator';
 import { showToast } from '../../platform/toast';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
@@ -23,8 +18,7 @@ const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 const alerts = () => jest.mocked(showAlert).mock.calls;
 
 const simulator = simulatorPerTestFile();
-const control = (path: string, body?: unknown) => callControl(simulator.current, path, body);
-const lastRequest = async () => (await journal(simulator.current)).at(-1)!;
+const lastRequest = async () => (await simulator.control.requests()).at(-1)!;
 const signIn = () => realSignIn(simulator.current);
 
 beforeEach(async () => {
@@ -79,7 +73,7 @@ describe('reply step', () => {
   });
 
   test('a code the dictionary lacks shows the missing-entry text', async () => {
-    await control('/faults', { path: '/yun/sys/domain', code: '999999', status: 200 });
+    await simulator.control.addFault({ path: '/yun/sys/domain', code: '999999', status: 200 });
     await expect(get('/yun/sys/domain')).rejects.toBe($t('code.999999'));
     expect(toasts()).toEqual([$t('code.999999')]);
   });
@@ -88,13 +82,13 @@ describe('reply step', () => {
     ['a body without an envelope', { status: 200, body: { rows: [] } }, undefined],
     ['a body that is not JSON', { status: 200, body: 'plain text' }, undefined],
   ])('%s resolves with its data member', async (_, fault, expected) => {
-    await control('/faults', { path: '/yun/sys/domain', ...fault });
+    await simulator.control.addFault({ path: '/yun/sys/domain', ...fault });
     await expect(get('/yun/sys/domain')).resolves.toBe(expected);
     expect(toasts()).toEqual([]);
   });
 
   test('a success status other than 200 rejects without a message', async () => {
-    await control('/faults', { path: '/yun/sys/domain', status: 204 });
+    await simulator.control.addFault({ path: '/yun/sys/domain', status: 204 });
     await expect(get('/yun/sys/domain')).rejects.toThrow();
     expect(toasts()).toEqual([]);
     expect(alerts()).toEqual([]);
@@ -107,7 +101,7 @@ describe('error step', () => {
     await setUserInfo({ ...record, user_tel: '13800000000' });
     await setLoginInfo({ user_tel: '13800000000', password: 'korvanta1' });
     setSession({ ...record, user_tel: '13800000000' });
-    await control('/faults', { path: '/yun/user/config', status: 401, code: '100009' });
+    await simulator.control.addFault({ path: '/yun/user/config', status: 401, code: '100009' });
 
     await expect(get('/yun/user/config')).rejects.toThrow();
     expect(toasts()).toEqual(['http error: 401']);
@@ -133,14 +127,14 @@ describe('error step', () => {
   });
 
   test('an HTTP error elsewhere toasts its status only', async () => {
-    await control('/faults', { path: '/yun/user/config', status: 500 });
+    await simulator.control.addFault({ path: '/yun/user/config', status: 500 });
     await expect(get('/yun/user/config')).rejects.toThrow();
     expect(toasts()).toEqual(['http error: 500']);
     expect(alerts()).toEqual([]);
   });
 
   test('an HTTP error on a silent path shows nothing', async () => {
-    await control('/faults', { path: '/yun/dev/cards/info', status: 500 });
+    await simulator.control.addFault({ path: '/yun/dev/cards/info', status: 500 });
     await expect(get('/yun/dev/cards/info')).rejects.toThrow();
     expect(toasts()).toEqual([]);
     expect(alerts()).toEqual([]);
@@ -151,7 +145,7 @@ describe('error step', () => {
     ['a reply later than the time-out', { path: '/yun/sys/domain', delayMs: 1500 }],
   ])('%s brings the network alert', async (_, fault) => {
     client.defaults.timeout = 300;
-    await control('/faults', fault);
+    await simulator.control.addFault(fault);
     await expect(get(fault.path)).rejects.toThrow();
     expect(toasts()).toEqual([]);
     const [title, message, buttons, options] = alerts()[0];

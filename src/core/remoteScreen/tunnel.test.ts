@@ -1,5 +1,5 @@
 import { setSession } from '../session';
-import { journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
+import { signIn, simulatorPerTestFile } from '../../testing/simulator';
 import { autoCloseTunnel, getSupportVNCDevList, isBelowMinVersion } from './tunnel';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -30,7 +30,7 @@ test.each([
 describe('against the simulator', () => {
   const simulator = simulatorPerTestFile();
   const sent = async () =>
-    (await journal(simulator.current)).filter((entry) => entry.path.includes('/dev/'));
+    (await simulator.control.requests()).filter((entry) => entry.path.includes('/dev/'));
 
   beforeEach(async () => setSession(await signIn(simulator.current)));
 

@@ -1,5 +1,5 @@
 import { deleteAlias } from '../../platform/push';
-import { ADMIN, journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
+import { ADMIN, signIn, simulatorPerTestFile } from '../../testing/simulator';
 import { setBaseAddress } from '../http';
 import { navigate } from '../navigation/service';
 import { getSession, setSession } from '../session';
@@ -27,7 +27,7 @@ test.each([
   ['the user and the login record', true, null],
 ])('logout forgets %s and shows the login screen', async (_, clearLogin, loginLeft) => {
   await userLogout(true, clearLogin);
-  expect((await journal(simulator.current)).at(-1)).toMatchObject({
+  expect((await simulator.control.requests()).at(-1)).toMatchObject({
     path: '/logout',
     body: { userName: 'admin' },
   });

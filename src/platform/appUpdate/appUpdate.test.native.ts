@@ -7,7 +7,7 @@ import { updateOptions } from '../../core/update/options';
 import { updateSettings } from '../../core/update/rules';
 import { lookUpAppStore } from '../../core/update/versionService';
 import { nodeFetchText } from '../../testing/nodeFetchText';
-import { control, simulatorPerTestFile } from '../../testing/simulator';
+import { simulatorPerTestFile } from '../../testing/simulator';
 import { androidInstall } from './android';
 import { createAppUpdate, type Backend } from './facility';
 import * as phone from './index';
@@ -82,7 +82,7 @@ describe('Android', () => {
   }
 
   async function proceedWith(mode: 'newer' | 'forced') {
-    await control(simulator.current, '/version', { mode });
+    await simulator.control.setVersion(mode);
     const { facility, events } = androidFacility();
     await facility.check();
     const [offer] = events.splice(0);

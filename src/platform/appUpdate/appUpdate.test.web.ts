@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { setLocale } from '../../core/i18n';
 import { updateOptions } from '../../core/update/options';
 import { nodeFetchText } from '../../testing/nodeFetchText';
-import { control, simulatorPerTestFile } from '../../testing/simulator';
+import { simulatorPerTestFile } from '../../testing/simulator';
+import type { VersionMode } from '../../../simulator/src/controlClient';
 import { createAppUpdate } from './facility';
 import type { FetchText, UpdateEvent } from './types';
 import { scriptsOf, webBackend, type FetchBytes } from './web';
@@ -113,7 +114,7 @@ function webFacility(
   return { facility, events, reload };
 }
 
-const setMode = (mode: string) => control(simulator.current, '/version', { mode });
+const setMode = (mode: string) => simulator.control.setVersion(mode as VersionMode);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** Checks, proceeds with the offer, and waits until the download has ended or failed. */
