@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { $t } from '../../core/i18n';
 
@@ -8,16 +8,18 @@ export type FetchText = (
   init: { signal: AbortSignal },
 ) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
+const filled = z.string().check(z.minLength(1));
+
 export const versionReplySchema = z.object({
-  versionName: z.string().min(1).nullable(),
+  versionName: z.nullable(filled),
   forceUpdate: z.boolean(),
-  downloadUrl: z.string().min(1).nullable(),
+  downloadUrl: z.nullable(filled),
 });
 export type VersionReply = z.infer<typeof versionReplySchema>;
 
 /** The App Store's lookup by id, as far as the facility reads it. */
 export const appStoreLookupSchema = z.object({
-  results: z.array(z.object({ version: z.string().min(1), trackViewUrl: z.string().min(1) })),
+  results: z.array(z.object({ version: filled, trackViewUrl: filled })),
 });
 
 function versionParts(version: string): number[] {
@@ -63,7 +65,7 @@ function reason(error: unknown): string {
 export async function readJsonReply<T>(
   service: string,
   url: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   fetchText: FetchText,
   timeoutMs: number,
 ): Promise<T> {
