@@ -10,19 +10,30 @@ export function isEmptyReply(reply: unknown): boolean {
   return reply === null || reply === undefined || reply === '';
 }
 
-const textOrNumber = z.union([z.string(), z.pipe(z.number(), z.transform(String))]);
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+function numberOrTextOf(value: unknown): number | string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+// Plain transforms rather than unions with a catch: a failed union branch builds issues, which
+// made a 10,000-device list take twice as long to read.
 
 /** Text, or a number as its text; anything else is null. */
-export const text = z.catch(z.nullable(textOrNumber), null);
-
-/** A row's key as text (a number becomes its text); anything else drops the row. */
-export const keyText = textOrNumber;
+export const text = z.transform(textOf);
 
 /** A number or a text as sent (ids and codes read as numbers or sent back); anything else null. */
-export const numberOrText = z.catch(z.nullable(z.union([z.string(), z.number()])), null);
+export const numberOrText = z.transform(numberOrTextOf);
 
 /** A row's key: a number or a text; anything else drops the row. */
-export const key = z.union([z.string(), z.number()]);
+export const key = z.union([z.number(), z.string()]);
+
+/** A row's key as text (a number becomes its text); anything else drops the row. */
+export const keyText = z.union([z.string(), z.pipe(z.number(), z.transform(String))]);
 
 /** The value as a number (`Number` of it); a value that gives no finite number fails. */
 export const numeric = z.coerce.number();
