@@ -25,7 +25,8 @@ async function timed(runs, work) {
 function loadListLogic() {
   return importBundled(`
     export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
-    export { recordsWith } from './src/core/records/device';
+    export { groupsAndDevicesSchema } from './src/core/records/device';
+    export { readAs } from './src/core/records/fields';
     export { groupMenuOf } from './src/device_list/menus';
     export { firstPage } from './src/components/PagedList/localPaging';`);
 }
@@ -53,8 +54,9 @@ async function nodeFigures(user) {
   const fetchAndBuild = await timed(RUNS, async () => {
     const answer = await fetch(`${API}/yun/group/dev/all/detail`, { headers });
     const { data } = await answer.json();
-    devices = list.recordsWith(data.data2, 'dev_id');
-    list.groupMenuOf(list.recordsWith(data.data1, 'id'), 'All');
+    const reply = list.readAs(list.groupsAndDevicesSchema, data);
+    devices = reply.data2;
+    list.groupMenuOf(reply.data1, 'All');
   });
   if (devices.length !== DEVICES)
     throw new Error(`expected ${DEVICES} devices, got ${devices.length}`);
