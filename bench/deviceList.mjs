@@ -28,7 +28,8 @@ const FILTER_GOAL_MS = 100;
 function loadListLogic() {
   return importBundled(`
     export { filterDevices, INITIAL_QUERY } from './src/device_list/deviceFilter';
-    export { recordsWith } from './src/core/records/device';
+    export { groupsAndDevicesSchema } from './src/core/records/device';
+    export { readAs } from './src/core/records/fields';
     export { firstPage } from './src/components/PagedList/localPaging';`);
 }
 
@@ -38,7 +39,8 @@ async function fetchDevices(list) {
     headers: sessionHeaders(user),
   });
   const { data } = await answer.json();
-  const devices = list.recordsWith(data.data2, 'dev_id');
+  // As the app reads it: through the reply's schema.
+  const devices = list.readAs(list.groupsAndDevicesSchema, data)?.data2 ?? [];
   if (devices.length !== DEVICES) {
     throw new Error(`expected ${DEVICES} devices, got ${devices.length}`);
   }

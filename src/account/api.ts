@@ -1,4 +1,5 @@
 import { API, get } from '../core/http';
+import { domainSuffixSchema } from './schemas';
 
 export {
   fetchLoginConfiguration,
@@ -9,6 +10,5 @@ export {
 
 /** The server's domain suffix, or "" when it has none. */
 export async function fetchDomainSuffix(): Promise<string> {
-  const reply = await get<unknown>(API.SYS_DOMAIN);
-  return typeof reply === 'string' ? reply : '';
+  return domainSuffixSchema.parse(await get<unknown>(API.SYS_DOMAIN));
 }

@@ -1,4 +1,5 @@
 import { API, get, post } from './http';
+import { isEmptyReply } from './records/fields';
 import {
   loginConfigurationSchema,
   userRecordSchema,
@@ -9,10 +10,6 @@ import {
 
 /** A reply that arrived but does not have the shape we need. */
 export class UnexpectedReplyError extends Error {}
-
-function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || reply === '';
-}
 
 /** The login configuration of a full domain, or null when the server does not know it. */
 export async function fetchLoginConfiguration(domain: string): Promise<LoginConfiguration | null> {

@@ -6,7 +6,9 @@ import { $t } from '../core/i18n';
 import type { AlarmDetailParams } from '../core/navigation/routes';
 import { mediumFont, theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { alarmDeviceName, alarmTypeText, readAlarmRecord, textOf } from './alarms';
+import { alarmRecordSchema } from '../core/records/alarm';
+import { readAs } from '../core/records/fields';
+import { alarmDeviceName, alarmTypeText } from './alarms';
 
 type Props = { route: RouteProp<{ AlarmDetail: AlarmDetailParams }, 'AlarmDetail'> };
 
@@ -14,15 +16,15 @@ type Props = { route: RouteProp<{ AlarmDetail: AlarmDetailParams }, 'AlarmDetail
 export default function AlarmDetailScreen({ route }: Props) {
   // Reached through the navigation service, so the parameters are checked, not trusted.
   const params: Partial<AlarmDetailParams> = route.params ?? {};
-  const alarm = readAlarmRecord(params.alarmDetail);
+  const alarm = readAs(alarmRecordSchema, params.alarmDetail) ?? {};
   const isReal = params.isReal === true;
   const type = alarmTypeText(alarm.alarm_type);
 
-  const line = (key: string, value: unknown, valueColor?: string) => (
+  const line = (key: string, value: string | null | undefined, valueColor?: string) => (
     <LabelValue
       key={key}
       label={$t(`alarmDetail.${key}`)}
-      value={textOf(value)}
+      value={value ?? ''}
       style={styles.line}
       valueStyle={valueColor ? { color: valueColor } : undefined}
       testID={`alarm-detail-${key}`}
@@ -37,7 +39,7 @@ export default function AlarmDetailScreen({ route }: Props) {
             {alarmDeviceName(alarm)}
           </Text>
           <Text style={styles.time} testID="alarm-detail-time">
-            {textOf(alarm.alarm_time)}
+            {alarm.alarm_time ?? ''}
           </Text>
         </View>
         <View style={styles.columns}>
@@ -46,7 +48,7 @@ export default function AlarmDetailScreen({ route }: Props) {
             {line('alarmName', alarm.alarm_name)}
             {line('alarmInfo', alarm.alarm_info)}
             {line('alarmType', $t(type.key), type.color)}
-            {line('alarmLevel', `${$t('level.level')}${textOf(alarm.alarm_level)}`)}
+            {line('alarmLevel', `${$t('level.level')}${alarm.alarm_level ?? ''}`)}
           </View>
           <View style={styles.column}>
             {line('alarmNote', alarm.alarm_note)}

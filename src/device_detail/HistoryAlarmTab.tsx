@@ -18,7 +18,6 @@ import {
   NO_ALARMS,
   startFirstPage,
   startHistoryNextPage,
-  textOf,
   type AlarmPage,
   type AlarmRecord,
   type HistoryAnswer,
@@ -103,9 +102,9 @@ export function HistoryAlarmTab() {
         testID={`history-alarm-row-${index}`}
         iconName={icon.iconName}
         iconColor={icon.iconColor}
-        title={textOf(alarm.alarm_name)}
-        content={textOf(alarm.alarm_info)}
-        time={textOf(alarm.alarm_time)}
+        title={alarm.alarm_name ?? ''}
+        content={alarm.alarm_info ?? ''}
+        time={alarm.alarm_time ?? ''}
         onPress={() => navigate('AlarmDetail', { alarmDetail: alarm, isReal: false })}
       />
     );

@@ -21,7 +21,6 @@ import {
   realNextPage,
   realRowIcon,
   startFirstPage,
-  textOf,
   type AlarmPage,
   type AlarmRecord,
 } from './alarms';
@@ -133,9 +132,9 @@ export function RealAlarmTab() {
         testID={`real-alarm-row-${index}`}
         iconName={icon.iconName}
         iconColor={icon.iconColor}
-        title={textOf(alarm.alarm_name)}
-        content={textOf(alarm.alarm_info)}
-        time={textOf(alarm.alarm_time)}
+        title={alarm.alarm_name ?? ''}
+        content={alarm.alarm_info ?? ''}
+        time={alarm.alarm_time ?? ''}
         onPress={() => navigate('AlarmDetail', { alarmDetail: alarm, isReal: true })}
         onLongPress={() => askToConfirm(alarm)}
       />

@@ -16,7 +16,6 @@ import {
   initialHistoryFilters,
   initialRealQuery,
   NO_ALARMS,
-  readHistoryAnswer,
   realAlarmMenus,
   realFirstPage,
   realNextPage,
@@ -112,21 +111,6 @@ describe('history alarms: pages asked of the server', () => {
       },
     );
     expect(view(page)).toEqual([10, 'noMore']);
-  });
-
-  test.each([
-    [
-      { rows: [{ alarm_id: 1 }, 'junk', null], total: '7' },
-      { rows: [{ alarm_id: 1 }], total: 7 },
-    ],
-    [
-      { rows: 'none', total: 'many' },
-      { rows: [], total: 0 },
-    ],
-    [null, null],
-    ['', null],
-  ])('reading %j', (data, expected) => {
-    expect(readHistoryAnswer(data)).toEqual(expected);
   });
 });
 

@@ -5,31 +5,17 @@ import { iconNames, type IconName } from '../core/icons';
 import { theme } from '../core/theme';
 import { getWeekTime } from '../core/utils/dates';
 import { getIconInfo } from '../core/utils/iconInfo';
-import { isRecord } from '../core/utils/isRecord';
 import type { AlarmRecord } from '../core/records/alarm';
 import type { DeviceRecord } from '../core/records/device';
 import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
+import type { HistoryAnswer } from './schemas';
 
-export type { AlarmRecord };
+export type { AlarmRecord, HistoryAnswer };
 
 export const ALARM_TYPE = { PRODUCE: 1, RESTORE: 2, CONFIRM: 3 } as const;
 export const ALL = -1;
 export const ALARM_PER_PAGE = 10;
 export const TIME_ZONE = 'Asia/Shanghai';
-
-/** A field shown as text: numbers and texts as they are, anything else blank. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Whatever came as a navigation parameter, read as an alarm record. */
-export function readAlarmRecord(value: unknown): AlarmRecord {
-  return isRecord(value) ? value : {};
-}
-
-export function alarmRecordsOf(list: unknown): AlarmRecord[] {
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
 
 // --- filter menus ---
 
@@ -197,15 +183,6 @@ export function failedPage(shown: AlarmPage): AlarmPage {
   return { ...shown, footer: 'failure' };
 }
 
-/** A page of the history request; null for a failed or empty answer. */
-export type HistoryAnswer = { rows: AlarmRecord[]; total: number };
-
-export function readHistoryAnswer(data: unknown): HistoryAnswer | null {
-  if (!isRecord(data)) return null;
-  const total = Number(data.total);
-  return { rows: alarmRecordsOf(data.rows), total: Number.isFinite(total) ? total : 0 };
-}
-
 function footerAfter(shownCount: number, answer: HistoryAnswer): FooterState {
   if (shownCount === 0) return 'empty';
   // A page that brings nothing also ends the list, whatever the total says.
@@ -264,5 +241,5 @@ export function alarmTypeText(alarmType: unknown): { key: string; color: string 
 
 /** The device's name, or its alias when the name is empty. */
 export function alarmDeviceName(alarm: AlarmRecord): string {
-  return textOf(alarm.dev_name) || textOf(alarm.dev_alias);
+  return alarm.dev_name || alarm.dev_alias || '';
 }

@@ -1,33 +1,33 @@
 import { API, get, post } from '../core/http';
 import { readRealtimeConfig, type RealtimeGroup } from '../core/realtime';
-import { isRecord } from '../core/utils/isRecord';
+import { alarmListSchema, type AlarmRecord } from '../core/records/alarm';
 import type { DeviceRecord } from '../core/records/device';
-import {
-  alarmRecordsOf,
-  readHistoryAnswer,
-  type AlarmRecord,
-  type HistoryAlarmQuery,
-  type HistoryAnswer,
-  type RealAlarmQuery,
-} from './alarms';
-import type { TemplateRecord } from '../core/records/template';
+import { isEmptyReply, readAs } from '../core/records/fields';
+import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
+import type { HistoryAlarmQuery, RealAlarmQuery } from './alarms';
 import {
   HISTORY_SOURCE,
   oldHistoryParams,
-  readCategories,
-  readNewHistory,
-  readOldHistory,
-  type HistoryCategory,
   type HistoryQuery,
   type HistorySource,
-  type NewHistoryPage,
   type NewHistoryRequest,
-  type OldHistoryPage,
 } from './history';
+import {
+  connectionListSchema,
+  devicePowersSchema,
+  historyAlarmPageSchema,
+  historyCategoriesSchema,
+  newHistoryPageSchema,
+  oldHistoryPageSchema,
+  type ConnectionRecord,
+  type HistoryAnswer,
+  type HistoryCategory,
+  type NewHistoryPage,
+  type OldHistoryPage,
+} from './schemas';
 
 export async function fetchTemplate(moduleId: number | string): Promise<TemplateRecord | null> {
-  const data = await get<unknown>(API.MODULE_ID, { module_id: moduleId });
-  return isRecord(data) ? (data as TemplateRecord) : null;
+  return readAs(templateRecordSchema, await get<unknown>(API.MODULE_ID, { module_id: moduleId }));
 }
 
 /** Resolves when the device has SIM cards the flow monitor can show. */
@@ -35,24 +35,14 @@ export async function fetchCards(devId: DeviceRecord['dev_id']): Promise<void> {
   await get<unknown>(`${API.DEV_CARDS}/${devId}`);
 }
 
-/** One controller attached to a device, as the connection request lists it. */
-export type ConnectionRecord = {
-  dev_type?: number | string | null;
-  dev_mode?: string | null;
-  dev_modeContent?: string | null;
-  dev_manufacturer?: string | null;
-};
-
 export async function fetchConnections(snCode: string): Promise<ConnectionRecord[]> {
-  const data = await get<unknown>(API.DEV_CONNECT, { sn_code: snCode });
-  return Array.isArray(data) ? data.filter(isRecord) : [];
+  return connectionListSchema.parse(await get<unknown>(API.DEV_CONNECT, { sn_code: snCode }));
 }
 
 /** The user's power ids on a real device ("2" means write); null for an empty answer. */
 export async function fetchDevicePowers(snCode: string): Promise<string[] | null> {
   const data = await get<unknown>(API.DEV_SUB_SN, { sn_code: snCode });
-  if (!isRecord(data)) return null;
-  return typeof data.user_dev_power_id === 'string' ? data.user_dev_power_id.split(',') : [];
+  return readAs(devicePowersSchema, data)?.user_dev_power_id ?? null;
 }
 
 export function fetchRealtimeConfig(
@@ -77,7 +67,7 @@ export async function writeRealData(
   const data = isNewDev
     ? await post<unknown>(API.DEV_YUN_RDEV_DATA, { dev_id: devId, ...record })
     : await post<unknown>(API.DEV_REAL_DATA, record);
-  return data !== null && data !== undefined && data !== '';
+  return !isEmptyReply(data);
 }
 
 /** The history tables (1.0), data groups (2.0 one-to-one) or middlewares (other 2.0) of a device. */
@@ -96,16 +86,15 @@ export async function fetchHistoryCategories(
       middleware_type: 3,
     });
   }
-  return readCategories(answer);
+  return historyCategoriesSchema.parse(answer);
 }
 
 export async function fetchOldHistory(
   snCode: string,
   query: HistoryQuery,
 ): Promise<OldHistoryPage> {
-  return readOldHistory(
-    await get<unknown>(`${API.DEV_HISTORY}/${snCode}`, oldHistoryParams(query)),
-  );
+  const answer = await get<unknown>(`${API.DEV_HISTORY}/${snCode}`, oldHistoryParams(query));
+  return oldHistoryPageSchema.parse(answer);
 }
 
 export async function fetchNewHistory(request: NewHistoryRequest): Promise<NewHistoryPage> {
@@ -113,12 +102,12 @@ export async function fetchNewHistory(request: NewHistoryRequest): Promise<NewHi
     request.by === 'group'
       ? `${API.DEV_YUN_HIS_GROUP_DATA}/${request.devId}`
       : `${API.DEV_YUN_HIS_DATA}/${request.relevanceId}`;
-  return readNewHistory(await get<unknown>(path, request.params));
+  return newHistoryPageSchema.parse(await get<unknown>(path, request.params));
 }
 
 /** The device's current alarms, the whole list at once; an empty answer is no alarms. */
 export async function fetchRealAlarms(query: RealAlarmQuery): Promise<AlarmRecord[]> {
-  return alarmRecordsOf(await get<unknown>(API.DEV_YUN_REAL_ALARM, query));
+  return alarmListSchema.parse(await get<unknown>(API.DEV_YUN_REAL_ALARM, query));
 }
 
 /** One page of past alarms; null for an empty answer. */
@@ -130,11 +119,11 @@ export async function fetchHistoryAlarms(
   const path = isNewDev
     ? `${API.DEV_YUN_HALARM}/${device.dev_id}`
     : `${API.DEV_HALARM}/${device.sn_code ?? ''}`;
-  return readHistoryAnswer(await get<unknown>(path, query));
+  return readAs(historyAlarmPageSchema, await get<unknown>(path, query));
 }
 
-/** Confirms a current alarm; resolves true when the server answered with data. */
+/** Confirms a current alarm; resolves true when the server answered with data other than false. */
 export async function confirmAlarm(alarmId: AlarmRecord['alarm_id']): Promise<boolean> {
   const data = await post<unknown>(API.CONFIRM_FAULT_STATE, { alarm_id: alarmId, _method: 'put' });
-  return data !== null && data !== undefined && data !== '' && data !== false;
+  return !isEmptyReply(data) && data !== false;
 }

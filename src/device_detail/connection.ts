@@ -1,5 +1,5 @@
 import { $t } from '../core/i18n';
-import type { ConnectionRecord } from './api';
+import type { ConnectionRecord } from './schemas';
 
 export type ConnectionRow = {
   devType: string;
@@ -23,16 +23,12 @@ function devTypeText(devType: ConnectionRecord['dev_type']): string {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 export function connectionRow(record: ConnectionRecord): ConnectionRow {
   return {
     devType: devTypeText(record.dev_type),
     connectWay:
       record.dev_mode === 'COM' ? $t('connectDetail.serialPort') : $t('connectDetail.ethernet'),
-    specificContent: text(record.dev_modeContent),
-    manufacturer: text(record.dev_manufacturer),
+    specificContent: record.dev_modeContent ?? '',
+    manufacturer: record.dev_manufacturer ?? '',
   };
 }

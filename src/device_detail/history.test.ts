@@ -14,26 +14,23 @@ import {
   oldHistoryParams,
   pageAskedFor,
   pagerDisabled,
-  readCategories,
-  readNewHistory,
-  readOldHistory,
   refusesPage,
   selectCategory,
   tableHead,
-  type HistoryCategory,
   type HistoryState,
   type PagerControl,
 } from './history';
+import { historyCategoriesSchema } from './schemas';
 
 beforeAll(() => setLocale('en'));
 
 const RANGE = { startDateTIme: '2024-06-04 00:00:00', endDateTime: '2024-06-10 23:59:59' };
 const device = (fields: Partial<DeviceRecord>): DeviceRecord => ({ dev_id: 1011, ...fields });
 
-const TABLES: HistoryCategory[] = [
+const TABLES = historyCategoriesSchema.parse([
   { table_name: 'his_a', flag: 2, data_id: 'D1,D2,D3' },
   { table_name: 'his_b', flag: '7', data_id: 'T1' },
-];
+]);
 
 const startState = (tab: 'data' | 'curve' = 'data'): HistoryState => ({
   query: initialQuery(tab, RANGE),
@@ -57,13 +54,8 @@ describe('categories', () => {
     ['groups', [{ group_name: 'Group 1', table_name: 'x' }, {}], ['Group 1', '']],
     ['middlewares', [{ middleware_name: 'MW' }, { middleware_name: null }], ['MW', '']],
   ] as const)('a %s list is titled by its own field', (source, list, titles) => {
-    expect(categoryTitles(source, readCategories(list))).toEqual(titles);
+    expect(categoryTitles(source, historyCategoriesSchema.parse(list))).toEqual(titles);
   });
-
-  test.each([[null], [{ rows: [] }], ['text'], [[1, null, 'x']]])(
-    'a category answer %j gives no categories',
-    (answer) => expect(readCategories(answer)).toEqual([]),
-  );
 
   test('a 1.0 table sets the table, flag, column count and the raw data codes as head', () => {
     const state = selectCategory(startState(), 'tables', TABLES, 0);
@@ -135,42 +127,6 @@ describe('filter changes', () => {
 });
 
 describe('1.0 values', () => {
-  test('rows split their values, and the total is kept', () => {
-    const answer = {
-      total: 12,
-      rows: [
-        { data_time: '2024-06-10 10:00:00', data_text: '1.5,2,3' },
-        { data_time: '2024-06-10 10:01:00', data_text: '4' },
-      ],
-    };
-    expect(readOldHistory(answer)).toEqual({
-      total: 12,
-      rows: [
-        ['2024-06-10 10:00:00', '1.5', '2', '3'],
-        ['2024-06-10 10:01:00', '4'],
-      ],
-    });
-  });
-
-  test.each([
-    [null, { total: 0, rows: [] }],
-    [[], { total: 0, rows: [] }],
-    [{ total: 'x' }, { total: 0, rows: [] }],
-    [
-      { total: '3', rows: 'nope' },
-      { total: 3, rows: [] },
-    ],
-    [
-      { total: 2, rows: [null, { data_time: 5, data_text: 7 }, { data_text: 'a,,b' }, {}] },
-      {
-        total: 2,
-        rows: [['5', '7'], ['', 'a', '', 'b'], ['']],
-      },
-    ],
-  ])('a malformed answer %j shows what it can', (answer, page) => {
-    expect(readOldHistory(answer)).toEqual(page);
-  });
-
   test('the sort rule travels as a word, with the table fields', () => {
     const state = selectCategory(startState(), 'tables', TABLES, 0);
     expect(oldHistoryParams({ ...state.query, sort_rule: true })).toEqual({
@@ -222,42 +178,6 @@ describe('2.0 values', () => {
     ['middlewares', undefined],
   ] as const)('a %s category %j without its id sends nothing', (source, category) => {
     expect(newHistoryRequest(source, 1, category, query)).toBeNull();
-  });
-
-  test('the first element gives the head and the rows', () => {
-    const answer = [
-      {
-        columns: 'pH,Turbidity',
-        timeAndData: [
-          { time_stamp: '2024-06-10 10:00:00', data: '7.1,0.3' },
-          { time_stamp: '2024-06-10 10:00:00', data: '7.2,0.4' },
-        ],
-      },
-      { columns: 'ignored', timeAndData: [] },
-    ];
-    expect(readNewHistory(answer)).toEqual({
-      columns: ['pH', 'Turbidity'],
-      rows: [
-        ['2024-06-10 10:00:00', '7.1', '0.3'],
-        ['2024-06-10 10:00:00', '7.2', '0.4'],
-      ],
-    });
-  });
-
-  test.each([[[]], [null], [{ columns: 'a' }], [[null]], ['x']])(
-    'an answer %j without a first element gives no rows and keeps the head',
-    (answer) => expect(readNewHistory(answer)).toEqual({ columns: null, rows: [] }),
-  );
-
-  test('a first element with broken parts shows what it can', () => {
-    const answer = [{ timeAndData: [{ time_stamp: 'T', data: '1,2,3' }, 5, { data: 9 }] }];
-    expect(readNewHistory(answer)).toEqual({
-      columns: [],
-      rows: [
-        ['T', '1', '2', '3'],
-        ['', '9'],
-      ],
-    });
   });
 });
 

@@ -10,6 +10,10 @@ import { $t } from '../core/i18n';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
 import { isRecord } from '../core/utils/isRecord';
 import type { DeviceRecord } from '../core/records/device';
+import { piecesOf } from '../core/records/fields';
+import type { HistoryCategory, HistoryRow } from './schemas';
+
+export type { HistoryCategory, HistoryRow, NewHistoryPage, OldHistoryPage } from './schemas';
 
 /** Where a device's history categories and values come from. */
 export const HISTORY_SOURCE = {
@@ -30,37 +34,22 @@ export function historySourceOf(device: DeviceRecord, isNewDev: boolean): Histor
     : HISTORY_SOURCE.MIDDLEWARES;
 }
 
-/** A history table, data group or middleware as the category requests list it. */
-export type HistoryCategory = Record<string, unknown>;
-
-const TITLE_FIELD: Record<HistorySource, string> = {
+const TITLE_FIELD = {
   tables: 'table_name',
   groups: 'group_name',
   middlewares: 'middleware_name',
-};
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The records of a category answer; anything else is dropped. */
-export function readCategories(answer: unknown): HistoryCategory[] {
-  return Array.isArray(answer) ? answer.filter(isRecord) : [];
-}
+} as const satisfies Record<HistorySource, keyof HistoryCategory>;
 
 export function categoryTitles(
   source: HistorySource,
   categories: readonly HistoryCategory[],
 ): string[] {
-  return categories.map((category) => textOf(category[TITLE_FIELD[source]]));
+  return categories.map((category) => category[TITLE_FIELD[source]] ?? '');
 }
 
 /** A 1.0 history table's data codes, in order. */
 export function dataIdsOf(category: HistoryCategory | undefined): string[] {
-  const ids = textOf(category?.data_id);
-  return ids === '' ? [] : ids.split(',');
+  return piecesOf(category?.data_id);
 }
 
 export type HistoryTab = 'data' | 'curve';
@@ -162,8 +151,8 @@ export function selectCategory(
     selected: position,
     query: {
       ...query,
-      table_name: textOf(category?.table_name),
-      flag: textOf(category?.flag),
+      table_name: category?.table_name ?? '',
+      flag: category?.flag ?? '',
       column_num: ids.length,
     },
     columns: ids,
@@ -197,26 +186,6 @@ export function applyFilter(
   }
 }
 
-export type HistoryRow = string[];
-
-/** [time, value, ...] from a time and the values separated by ",". */
-function rowOf(time: unknown, values: unknown): HistoryRow {
-  const text = textOf(values);
-  return [textOf(time), ...(text === '' ? [] : text.split(','))];
-}
-
-export type OldHistoryPage = { total: number; rows: HistoryRow[] };
-
-export function readOldHistory(answer: unknown): OldHistoryPage {
-  if (!isRecord(answer)) return { total: 0, rows: [] };
-  const total = Number(answer.total);
-  const rows = Array.isArray(answer.rows) ? answer.rows.filter(isRecord) : [];
-  return {
-    total: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0,
-    rows: rows.map((row) => rowOf(row.data_time, row.data_text)),
-  };
-}
-
 /** The 1.0 value request's query: the sort rule travels as the word true or false. */
 export function oldHistoryParams(query: HistoryQuery): Record<string, string | number> {
   return { ...query, sort_rule: String(query.sort_rule) };
@@ -239,7 +208,8 @@ export type NewHistoryRequest =
   | { by: 'group'; devId: DeviceRecord['dev_id']; params: NewHistoryParams }
   | { by: 'relevance'; relevanceId: string; params: NewHistoryParams };
 
-const hasId = (value: unknown) => textOf(value) !== '';
+const hasId = (value: string | number | null | undefined) =>
+  value !== null && value !== undefined && value !== '';
 
 /** The 2.0 value request for the selected category; null when the category has no id. */
 export function newHistoryRequest(
@@ -259,24 +229,10 @@ export function newHistoryRequest(
   };
   if (source === HISTORY_SOURCE.GROUPS) {
     if (!hasId(category.source_id)) return null;
-    return { by: 'group', devId, params: { ...params, group_name: textOf(category.group_name) } };
+    return { by: 'group', devId, params: { ...params, group_name: category.group_name ?? '' } };
   }
-  if (!hasId(category.relevance_id)) return null;
-  return { by: 'relevance', relevanceId: textOf(category.relevance_id), params };
-}
-
-/** `columns` null: the answer had no first element, so the head stays as it was. */
-export type NewHistoryPage = { columns: string[] | null; rows: HistoryRow[] };
-
-export function readNewHistory(answer: unknown): NewHistoryPage {
-  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (!isRecord(first)) return { columns: null, rows: [] };
-  const columns = textOf(first.columns);
-  const entries = Array.isArray(first.timeAndData) ? first.timeAndData.filter(isRecord) : [];
-  return {
-    columns: columns === '' ? [] : columns.split(','),
-    rows: entries.map((entry) => rowOf(entry.time_stamp, entry.data)),
-  };
+  if (!category.relevance_id) return null;
+  return { by: 'relevance', relevanceId: category.relevance_id, params };
 }
 
 export function tableHead(columns: readonly string[]): string[] {

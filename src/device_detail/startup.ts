@@ -10,8 +10,8 @@ export type DetailStart = {
   supportVNCDevList: SupportedDevice[];
 };
 
-function hasValue(value: unknown): value is number | string {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '';
+function hasValue(value: DeviceRecord['module_id']): value is number | string {
+  return value !== null && value !== undefined && value !== '';
 }
 
 /**

@@ -11,11 +11,11 @@ export type DeviceQuery = {
 
 export const INITIAL_QUERY: DeviceQuery = { searchContent: '', dev_group_id: ALL, module_id: ALL };
 
-function contains(field: unknown, text: string): boolean {
-  return typeof field === 'string' && field.includes(text);
+function contains(field: string | null | undefined, text: string): boolean {
+  return field?.includes(text) ?? false;
 }
 
-function matchesId(wanted: number | string, field: unknown): boolean {
+function matchesId(wanted: number | string, field: number | string | null | undefined): boolean {
   return (
     wanted === ALL || (field !== null && field !== undefined && String(field) === String(wanted))
   );

@@ -19,7 +19,7 @@ export type DeviceMarker = {
   device: DeviceRecord;
 };
 
-function coordinate(value: unknown): number {
+function coordinate(value: DeviceRecord['dev_lat']): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;

@@ -33,7 +33,11 @@ function readEntry(entry: unknown): [string, UpdateEntry] | null {
   return [entry.sn_code, { online: entry.state === '1', values, unreadable }];
 }
 
-/** The device entries of an update's text; null when it is not JSON or has no `data` list. */
+/**
+ * The device entries of an update's text; null when it is not JSON or has no `data` list. Read
+ * by hand, not with a schema: it runs every second for up to 1,000 items, and a zod parse of
+ * the entries took twice as long.
+ */
 export function parseDataUpdate(text: unknown): Map<string, UpdateEntry> | null {
   if (typeof text !== 'string') return null;
   let message: unknown;

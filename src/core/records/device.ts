@@ -1,45 +1,54 @@
+import * as z from 'zod/mini';
+
 import { NEW_DEV_VERSION_NUM } from '../utils/device';
-import { isRecord } from '../utils/isRecord';
+import { key, keyText, numberOrText, requiredRows, rows, text } from './fields';
 
 /**
- * A device as the group-and-device list sends it. Screens hand the record on whole; the
- * fields are typed as loosely as servers really send them, so every reader narrows.
+ * A device as the group-and-device list sends it. Screens hand the record on whole. Ids and
+ * codes stay numbers or texts as sent; readers compare them as numbers or as texts.
  */
-export type DeviceRecord = {
-  dev_id: number | string;
-  dev_name?: string | null;
+export const deviceRecordSchema = z.object({
+  dev_id: key,
+  dev_name: z.optional(text),
   /** For a 2.0 device, possibly several serial numbers separated by commas. */
-  sn_code?: string | null;
-  dev_state?: number | string | null;
-  user_dev_group_id?: number | string | null;
-  module_id?: number | string | null;
-  back_end_version?: number | string | null;
-  back_end_version_real?: string | null;
-  dev_lat?: number | string | null;
-  dev_long?: number | string | null;
-  dev_model?: string | null;
-  dev_address?: string | null;
-  bind_type?: number | string | null;
-};
+  sn_code: z.optional(text),
+  dev_state: z.optional(numberOrText),
+  user_dev_group_id: z.optional(numberOrText),
+  module_id: z.optional(numberOrText),
+  back_end_version: z.optional(numberOrText),
+  back_end_version_real: z.optional(text),
+  dev_lat: z.optional(numberOrText),
+  dev_long: z.optional(numberOrText),
+  dev_model: z.optional(text),
+  dev_address: z.optional(text),
+  bind_type: z.optional(numberOrText),
+});
+export type DeviceRecord = z.infer<typeof deviceRecordSchema>;
 
 /** A device group as listed beside the devices; `parent_id` -1 marks a top-level group. */
-export type GroupRecord = {
-  id: number | string;
-  group_name?: string | null;
-  parent_id?: number | string | null;
-};
+export const groupRecordSchema = z.object({
+  id: key,
+  group_name: z.optional(text),
+  parent_id: z.optional(numberOrText),
+});
+export type GroupRecord = z.infer<typeof groupRecordSchema>;
+
+/** The group-and-device list: without a device list the reply counts as empty. */
+export const groupsAndDevicesSchema = z.object({
+  data1: rows(groupRecordSchema),
+  data2: requiredRows(deviceRecordSchema),
+});
+
+/** A real device as the version request answers it. */
+export const realDeviceVersionSchema = z.object({
+  sn_code: keyText,
+  dev_alias: z.optional(text),
+  dev_version: keyText,
+});
+export type RealDeviceVersion = z.infer<typeof realDeviceVersionSchema>;
 
 export const DEV_STATE_ONLINE = 1;
 export const DEV_STATE_UNBOUND = 4;
-
-/** The rows of a list that are records with the given key; anything else is dropped. */
-export function recordsWith<T>(list: unknown, key: string): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (row): row is T =>
-      isRecord(row) && (typeof row[key] === 'number' || typeof row[key] === 'string'),
-  );
-}
 
 export function isNewDevice(device: DeviceRecord): boolean {
   return Number(device.back_end_version) === NEW_DEV_VERSION_NUM;
@@ -59,7 +68,7 @@ export function isUnbound(device: DeviceRecord): boolean {
  */
 export function passesBindingCheck(device: DeviceRecord): boolean {
   const binding = device.back_end_version_real;
-  if (typeof binding !== 'string' || binding === '') return false;
+  if (!binding) return false;
   if (isNewDevice(device)) return !binding.split(',').includes('0');
   return binding === '0';
 }

@@ -1,17 +1,15 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const id = z.union([z.string(), z.number()]);
+import { key } from './fields';
 
 /** The data object of the sign-in reply, stored whole under `userInfo`. */
-export const userRecordSchema = z
-  .object({
-    x_Token: z.string(),
-    user_id: id,
-    user_name: z.string(),
-    user_tel: z.string().nullish(),
-    tenant_id: id,
-  })
-  .passthrough();
+export const userRecordSchema = z.looseObject({
+  x_Token: z.string(),
+  user_id: key,
+  user_name: z.string(),
+  user_tel: z.nullish(z.string()),
+  tenant_id: key,
+});
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
 /** The session record: the source of the session headers. */
@@ -25,14 +23,12 @@ export const loginRecordSchema = z.object({ user_tel: z.string(), password: z.st
 export type LoginRecord = z.infer<typeof loginRecordSchema>;
 
 /** The data of the login-configuration reply. */
-export const loginConfigurationSchema = z
-  .object({
-    tenant_id: id,
-    host_name: z.string(),
-    phone_logo: z.string().nullish(),
-    custom_name: z.string().nullish(),
-  })
-  .passthrough();
+export const loginConfigurationSchema = z.looseObject({
+  tenant_id: key,
+  host_name: z.string(),
+  phone_logo: z.nullish(z.string()),
+  custom_name: z.nullish(z.string()),
+});
 export type LoginConfiguration = z.infer<typeof loginConfigurationSchema>;
 
 /** What the login screen is opened with. */

@@ -1,9 +1,17 @@
+import * as z from 'zod/mini';
+
+import { key, numberOrText, rows, text } from './fields';
+
 /** A device template, as the template list and the template request answer it. */
-export type TemplateRecord = {
-  module_id: number | string;
-  module_name?: string | null;
+export const templateRecordSchema = z.object({
+  module_id: key,
+  module_name: z.optional(text),
   /** 2 non-standard, 3 project, anything else standard. */
-  module_type?: number | string | null;
-  release_flag?: number | string | null;
-  back_end_version?: number | string | null;
-};
+  module_type: z.optional(numberOrText),
+  release_flag: z.optional(numberOrText),
+  back_end_version: z.optional(numberOrText),
+});
+export type TemplateRecord = z.infer<typeof templateRecordSchema>;
+
+/** The template list; templates without an id are dropped. */
+export const templateListSchema = z.object({ rows: rows(templateRecordSchema) });

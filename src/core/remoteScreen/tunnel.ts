@@ -1,7 +1,11 @@
 import { API, get, post } from '../http';
 import { logFailure } from '../log';
-import { isRecord } from '../utils/isRecord';
-import type { DeviceRecord } from '../records/device';
+import {
+  realDeviceVersionSchema,
+  type DeviceRecord,
+  type RealDeviceVersion,
+} from '../records/device';
+import { readAs } from '../records/fields';
 
 export const MOBILE_TUNNEL_TYPE = 2;
 export const CLIENT_TYPE_ETHERNET = 1;
@@ -15,11 +19,7 @@ export const VPN_TYPE_SERVER = 'server';
 export const MIN_VNC_VERSION = '2.2.18';
 
 /** A real device whose firmware offers the remote screen, as the version request answers it. */
-export type SupportedDevice = {
-  sn_code: string;
-  dev_alias?: string | null;
-  dev_version: string;
-};
+export type SupportedDevice = RealDeviceVersion;
 
 /** A part that is missing, empty or not numeric reads as NaN (Number('') would be 0). */
 function partValue(part: string | undefined): number {
@@ -41,10 +41,8 @@ export function isBelowMinVersion(version: string): boolean {
   return x > a || (x === a && y > b) || (x === a && y === b && z > c);
 }
 
-function supports(answer: unknown): answer is SupportedDevice {
-  if (!isRecord(answer)) return false;
-  const version = answer.dev_version;
-  return typeof version === 'string' && version !== '' && !isBelowMinVersion(version);
+function supports(device: SupportedDevice | null): device is SupportedDevice {
+  return device !== null && device.dev_version !== '' && !isBelowMinVersion(device.dev_version);
 }
 
 /** The real devices of a 2.0 device whose firmware offers the remote screen, in SN order. */
@@ -52,10 +50,14 @@ export async function getSupportVNCDevList(
   device: DeviceRecord,
   isNewDevice: boolean,
 ): Promise<SupportedDevice[]> {
-  const snCodes = typeof device.sn_code === 'string' ? device.sn_code : '';
+  const snCodes = device.sn_code ?? '';
   if (!isNewDevice || snCodes === '') return [];
   const answers = await Promise.all(
-    snCodes.split(',').map((snCode) => get<unknown>(API.DEV_VERSION, { snCode })),
+    snCodes
+      .split(',')
+      .map(async (snCode) =>
+        readAs(realDeviceVersionSchema, await get<unknown>(API.DEV_VERSION, { snCode })),
+      ),
   );
   return answers.filter(supports);
 }

@@ -1,20 +1,22 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import type { FetchText, LookUp, Offer, UpdateSettings } from '../../platform/appUpdate';
 import { $t } from '../i18n';
 
 export type { FetchText };
 
+const filled = z.string().check(z.minLength(1));
+
 export const versionReplySchema = z.object({
-  versionName: z.string().min(1).nullable(),
+  versionName: z.nullable(filled),
   forceUpdate: z.boolean(),
-  downloadUrl: z.string().min(1).nullable(),
+  downloadUrl: z.nullable(filled),
 });
 export type VersionReply = z.infer<typeof versionReplySchema>;
 
 /** The App Store's lookup by id, as far as the app reads it. */
 export const appStoreLookupSchema = z.object({
-  results: z.array(z.object({ version: z.string().min(1), trackViewUrl: z.string().min(1) })),
+  results: z.array(z.object({ version: filled, trackViewUrl: filled })),
 });
 
 function versionParts(version: string): number[] {
@@ -60,7 +62,7 @@ function reason(error: unknown): string {
 export async function readJsonReply<T>(
   service: string,
   url: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   fetchText: FetchText,
   timeoutMs: number,
 ): Promise<T> {
