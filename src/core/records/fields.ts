@@ -1,5 +1,9 @@
 import * as z from 'zod/mini';
 
+// zod would build its parsers with new Function: the web build's content policy refuses that,
+// and phones' release engines may lack it.
+z.config({ jitless: true });
+
 /**
  * The fields of server records, as tolerant as servers need: a field of the wrong kind becomes
  * null and never fails its row; only a row's key field can.
