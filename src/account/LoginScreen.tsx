@@ -8,8 +8,8 @@ import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
-import { navigate } from '../core/navigation/service';
 import { toLoginConfig, type LoginConfig } from '../core/records/session';
+import { signIn } from '../core/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
 import { $toast } from '../core/ui';
@@ -17,7 +17,7 @@ import { getLogoImg } from '../core/utils/logo';
 import { pTd } from '../core/utils/scale';
 import { validateTel } from '../core/utils/validators';
 import { AccountPage } from './AccountPage';
-import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from './api';
+import { fetchLoginConfiguration, UnexpectedReplyError } from './api';
 import { logoUri, returnToDomain } from './login';
 
 type Props = StackScreenProps<AccountStackParamList, 'Login'>;
@@ -106,11 +106,7 @@ export default function LoginScreen({ navigation, route }: Props) {
     busy.current = true;
     try {
       const login = { user_tel: value.user_tel ?? '', password: value.password ?? '' };
-      const record = await logIn(login, tenant);
-      if (!record) return;
-      storage.setLoginInfo(login).catch(logFailure('storing the login failed'));
-      storage.setUserInfo(record).catch(logFailure('storing the user record failed'));
-      navigate('Main');
+      await signIn(login, tenant, { typed: true });
     } catch (error) {
       // A refused login was already shown by the HTTP client; the typed values stay.
       if (error instanceof UnexpectedReplyError) $toast($t('login.unexpectedReply'));

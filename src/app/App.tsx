@@ -28,7 +28,8 @@ import {
 } from './startup';
 import { setLocale as setStoredLocale } from '../core/storage';
 import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
-import { clearIOSBadge } from '../core/utils/session';
+import { clearIOSBadge } from '../core/push/badge';
+import { noteRootRemoved } from '../core/session';
 
 preventAutoHide();
 
@@ -98,7 +99,7 @@ export default function App() {
       removePush?.();
       push.clearAllNotifications();
       appStateListener?.remove();
-      globalThis.gHasUserInfoStore = false;
+      noteRootRemoved();
     };
     // The first show runs once; `progress.update` is stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps

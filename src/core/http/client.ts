@@ -11,10 +11,8 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../config';
 import { $t } from '../i18n';
 import { logFailure } from '../log';
-import { navigate } from '../navigation/service';
 import type { SessionRecord } from '../records/session';
-import { getSession, setSession } from '../session';
-import { removeUserInfo } from '../storage';
+import { endSessionForReLogin, getSession } from '../session/state';
 import { $alert, $toast } from '../ui';
 import { isSilentPath } from './endpoints';
 import { metaOf } from './envelope';
@@ -87,14 +85,7 @@ function requestAddress(error: AxiosError): string {
 function showReLoginAlert(): void {
   $alert(
     $t('common.reLogin'),
-    () => {
-      removeUserInfo()
-        .then(() => {
-          setSession(null);
-          navigate('Login');
-        })
-        .catch(logFailure('removing the user record failed'));
-    },
+    () => void endSessionForReLogin().catch(logFailure('removing the user record failed')),
     false,
   );
 }

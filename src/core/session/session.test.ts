@@ -2,9 +2,8 @@ import { deleteAlias } from '../../platform/push';
 import { ADMIN, journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
 import { setBaseAddress } from '../http';
 import { navigate } from '../navigation/service';
-import { getSession, setSession } from '../session';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
-import { userLogout } from './session';
+import { getSession, setSession, userLogout } from '.';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
