@@ -47,6 +47,13 @@ describe('request step', () => {
     expect(entry.headers['x-use-json']).toBeUndefined();
   });
 
+  test('a GET, which has no body, carries the form content type too', async () => {
+    await get('/yun/loginInfo/formations', { domain_name: 'demo.korvanta.test' });
+    const entry = await lastRequest();
+    expect(entry.method).toBe('GET');
+    expect(entry.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
   test('no session: no session headers; autoLogout takes them from the record it is given', async () => {
     await get('/yun/sys/domain');
     expect((await lastRequest()).headers['x-token']).toBeUndefined();

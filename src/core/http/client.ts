@@ -62,6 +62,8 @@ export function requestStep(request: InternalAxiosRequestConfig): InternalAxiosR
   if (session) headers.set(sessionHeadersOf(session));
   headers.set('Content-Type', headers.has('X-Use-JSON') ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE);
   request.headers = headers;
+  // axios drops the content type of a request without a body (every GET): an empty one keeps it.
+  if (request.data === undefined) request.data = '';
   return request;
 }
 
