@@ -9,7 +9,7 @@ import Root from '../app/Root';
 import * as storage from '../core/storage';
 import { delayCheckUpdate } from '../core/update';
 import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { ADMIN, control, journal, signIn, simulatorPerTestFile } from '../testing/simulator';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -113,6 +113,24 @@ describe('personal centre', () => {
     expect(await logoutsSince(mark)).toHaveLength(1);
     expect(await storage.getLoginInfo()).toEqual(ADMIN);
   });
+});
+
+describe('signing out while requests are running', () => {
+  test('the login screen opens without a re-login alert', async () => {
+    // The permission codes are answered only after the sign-out has ended the session.
+    await control(simulator.current, '/faults', { path: '/yun/user/config', delayMs: 2000 });
+    await openMine();
+    fireEvent.press(screen.getByTestId('mine-logout'));
+    await lastAlert().press('Confirm');
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+
+    // The permission request has had its 401 "100009" when its failure is told.
+    const told = { timeout: 4000 };
+    expect(await screen.findByText('Failed to obtain user permission', {}, told)).toBeTruthy();
+    expect(screen.getAllByText('http error: 401').length).toBeGreaterThan(0);
+    const messages = alertSpy.mock.calls.map(([, message]) => message);
+    expect(messages).toEqual(['Are you sure you want to log out?']);
+  }, 10000);
 });
 
 describe('language', () => {

@@ -8,7 +8,7 @@ import {
 import { showToast } from '../../platform/toast';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
-import { setSession } from '../session';
+import { resetForRestart, setSession } from '../session';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
 import { client } from './client';
 import { autoLogout, get, post, postJson } from './helpers';
@@ -27,7 +27,7 @@ const lastRequest = async () => (await journal(simulator.current)).at(-1)!;
 const signIn = () => realSignIn(simulator.current);
 
 beforeEach(async () => {
-  setSession(null);
+  resetForRestart();
   jest.clearAllMocks();
   client.defaults.timeout = 50000;
 });
@@ -130,6 +130,32 @@ describe('error step', () => {
     expect(await getLoginInfo()).toEqual({ user_tel: '13800000000', password: 'korvanta1' });
     expect(globalThis.gUserInfo).toBeNull();
     expect(navigate).toHaveBeenCalledWith('Login');
+  });
+
+  test('requests refused together with "100009" raise one re-login alert at a time', async () => {
+    const record = await signIn();
+    setSession(record);
+    await control('/faults', { path: '/yun/user/config', status: 401, code: '100009' });
+    const refused = () => get('/yun/user/config').catch(() => undefined);
+    const reLoginAlerts = () => alerts().filter(([, message]) => message === $t('common.reLogin'));
+
+    await Promise.all([refused(), refused(), refused()]);
+    expect(toasts()).toEqual(['http error: 401', 'http error: 401', 'http error: 401']);
+    expect(reLoginAlerts()).toHaveLength(1);
+
+    // Its OK ends the session: what the ended session still gets back raises none.
+    const running = refused();
+    reLoginAlerts()[0][2][0].onPress?.();
+    await running;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigate).toHaveBeenCalledWith('Login');
+    await refused();
+    expect(reLoginAlerts()).toHaveLength(1);
+
+    // The next session gets its own.
+    setSession(await signIn());
+    await refused();
+    expect(reLoginAlerts()).toHaveLength(2);
   });
 
   test('a missing token gets the real 401 "100009" of the server', async () => {

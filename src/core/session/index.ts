@@ -7,7 +7,7 @@ import { deletePushAlias, registerPushAlias } from '../push/alias';
 import type { LoginRecord, UserRecord } from '../records/session';
 import * as storage from '../storage';
 import { $toast } from '../ui';
-import { endSession, getSession, installSession, setPermissions } from './state';
+import { endSession, getSession, installSession, setPermissions, whileSigningOut } from './state';
 
 // The one owner of the session: signing in, installing the stored session, signing out. The
 // re-login path of the HTTP client and the restart reset live in ./state.
@@ -93,17 +93,19 @@ export async function userLogout(
 ): Promise<void> {
   const name = userName ?? getSession()?.user_name;
   if (!name) return;
-  try {
-    const result = await post(API.LOG_OUT, { userName: name });
-    if (!result || !clearUser) return;
-    await storage.removeUserInfo();
-    if (clearLogin) await storage.removeLoginInfo();
-    endSession();
-    deletePushAlias();
-    navigate('Login');
-  } catch (error) {
-    logFailure('logout failed')(error);
-  }
+  await whileSigningOut(async () => {
+    try {
+      const result = await post(API.LOG_OUT, { userName: name });
+      if (!result || !clearUser) return;
+      await storage.removeUserInfo();
+      if (clearLogin) await storage.removeLoginInfo();
+      endSession();
+      deletePushAlias();
+      navigate('Login');
+    } catch (error) {
+      logFailure('logout failed')(error);
+    }
+  });
 }
 
 /** The personal centre's sign-out: the stored login stays and fills the login form. */

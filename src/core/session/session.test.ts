@@ -1,6 +1,9 @@
 import { deleteAlias } from '../../platform/push';
-import { ADMIN, journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
-import { setBaseAddress } from '../http';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { ADMIN, control, journal, signIn, simulatorPerTestFile } from '../../testing/simulator';
+import { get, setBaseAddress } from '../http';
+import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
 import { getSession, setSession, userLogout } from '.';
@@ -50,4 +53,23 @@ test('a failed logout keeps the user signed in', async () => {
   expect(await getUserInfo()).not.toBeNull();
   expect(getSession()).not.toBeNull();
   expect(navigate).not.toHaveBeenCalled();
+});
+
+test('requests still running when the user signs out raise no re-login alert', async () => {
+  // The server answers them after it has ended the session: 401 with "100009".
+  await control(simulator.current, '/faults', { path: '/yun/user/config', delayMs: 300, times: 2 });
+  const running = [get('/yun/user/config'), get('/yun/user/config')];
+  await userLogout(true);
+  await Promise.allSettled(running);
+  // Sent after the sign-out, without a session.
+  await get('/yun/user/config').catch(() => undefined);
+
+  expect(navigate).toHaveBeenCalledWith('Login');
+  expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([
+    'http error: 401',
+    'http error: 401',
+    'http error: 401',
+  ]);
+  const messages = jest.mocked(showAlert).mock.calls.map(([, message]) => message);
+  expect(messages).not.toContain($t('common.reLogin'));
 });
