@@ -9,7 +9,6 @@ import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
 import { toLoginConfig, type LoginConfig } from '../core/records/session';
-import { signIn } from '../core/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
 import { $toast } from '../core/ui';
@@ -19,6 +18,7 @@ import { validateTel } from '../core/utils/validators';
 import { AccountPage } from './AccountPage';
 import { fetchLoginConfiguration, UnexpectedReplyError } from './api';
 import { logoUri, returnToDomain } from './login';
+import { submitLogin } from './submitLogin';
 
 type Props = StackScreenProps<AccountStackParamList, 'Login'>;
 
@@ -58,24 +58,29 @@ export default function LoginScreen({ navigation, route }: Props) {
     [],
   );
 
-  const loadStoredConfiguration = useCallback(async () => {
+  /** The stored domain's configuration, or null (then the screen has said why, or left). */
+  const loadStoredConfiguration = useCallback(async (): Promise<LoginConfig | null> => {
     const domain = await storage.getDomain().catch(() => null);
+    if (!alive.current) return null;
     if (!domain) {
       leaveForDomain();
-      return;
+      return null;
     }
     try {
       const configuration = await fetchLoginConfiguration(domain);
-      if (!alive.current) return;
+      if (!alive.current) return null;
       if (!configuration) {
         $toast($t('domain.illegalDomain'));
         leaveForDomain();
-        return;
+        return null;
       }
-      setTenant(toLoginConfig(configuration, domain));
+      const loaded = toLoginConfig(configuration, domain);
+      setTenant(loaded);
+      return loaded;
     } catch (error) {
       if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
       logFailure('asking for the login configuration failed')(error);
+      return null;
     }
   }, []);
 
@@ -98,19 +103,10 @@ export default function LoginScreen({ navigation, route }: Props) {
     const value = formRef.current?.validate();
     if (!value || busy.current) return;
     Keyboard.dismiss();
-    if (!tenant) {
-      // The configuration could not be fetched when the screen opened: ask again.
-      void loadStoredConfiguration();
-      return;
-    }
     busy.current = true;
     try {
       const login = { user_tel: value.user_tel ?? '', password: value.password ?? '' };
-      await signIn(login, tenant, { typed: true });
-    } catch (error) {
-      // A refused login was already shown by the HTTP client; the typed values stay.
-      if (error instanceof UnexpectedReplyError) $toast($t('login.unexpectedReply'));
-      logFailure('login failed')(error);
+      await submitLogin(login, tenant, loadStoredConfiguration);
     } finally {
       busy.current = false;
     }

@@ -120,6 +120,29 @@ describe('login screen', () => {
     expect(globalThis.gUserPermissions).toContain('P73100');
   });
 
+  test('after a failed configuration load, one press fetches it and signs in', async () => {
+    render(<Root />);
+    await screen.findByTestId('domain-screen');
+    await storage.setDomain('demo.korvanta.test');
+    await control(simulator.current, '/faults', {
+      path: '/yun/loginInfo/formations',
+      status: 500,
+      times: 1,
+    });
+    act(() => navigate('Login'));
+    expect(await screen.findByText('http error: 500')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('login-tel'), ADMIN.user_tel);
+    fireEvent.changeText(screen.getByTestId('login-password'), ADMIN.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Personal')).toBeTruthy();
+    const login = (await journal(simulator.current)).filter(
+      (entry) => entry.path === '/yun/user/login',
+    );
+    expect(login).toHaveLength(1);
+    expect(login[0].body).toMatchObject({ domain_name: 'demo.korvanta.test', tenant_id: '1' });
+  });
+
   test('empty fields show their messages and send nothing', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login-submit'));
