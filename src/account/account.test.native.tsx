@@ -120,6 +120,26 @@ describe('login screen', () => {
     expect(globalThis.gUserPermissions).toContain('P73100');
   });
 
+  test.each([
+    ['an empty reply', null],
+    ['a reply of the wrong shape', { user_id: 1 }],
+  ])('%s to the login is told, and the screen stays with nothing stored', async (_, data) => {
+    await openLogin();
+    await control(simulator.current, '/faults', {
+      path: '/yun/user/login',
+      body: { meta: { success: true, message: 'success' }, data },
+    });
+    fireEvent.changeText(screen.getByTestId('login-tel'), ADMIN.user_tel);
+    fireEvent.changeText(screen.getByTestId('login-password'), ADMIN.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(
+      await screen.findByText('The server answered in a way the app cannot read, please try again'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await storage.getUserInfo()).toBeNull();
+    expect(await storage.getLoginInfo()).toBeNull();
+  });
+
   test('after a failed configuration load, one press fetches it and signs in', async () => {
     render(<Root />);
     await screen.findByTestId('domain-screen');

@@ -18,7 +18,9 @@ export async function submitLogin(
   const target = tenant ?? (await loadTenant());
   if (!target) return;
   try {
-    await signIn(login, target, { typed: true });
+    const record = await signIn(login, target, { typed: true });
+    // An empty reply is as unreadable as one of the wrong shape.
+    if (!record) $toast($t('login.unexpectedReply'));
   } catch (error) {
     if (error instanceof UnexpectedReplyError) $toast($t('login.unexpectedReply'));
     logFailure('login failed')(error);
