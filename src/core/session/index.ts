@@ -22,11 +22,10 @@ export {
 } from './state';
 
 /**
- * Signs in. On a user record it is stored and the main area opens, whose first screen installs
- * the session from it. A login typed into the form is stored as well, and neither write is
- * waited for (the store serves the first screen's read after them); the stored login of the
- * start-up is signed in with once the record is stored. Resolves with the record, or null when
- * the reply is empty.
+ * Signs in and opens the main area, whose first screen installs the session from the stored user
+ * record. A login typed into the form is stored too, and neither write is waited for (the store
+ * serves the first screen's read after them); the stored login of the start-up opens the main
+ * area once the record is stored. Resolves with the user record, or null for an empty reply.
  */
 export async function signIn(
   login: LoginRecord,
