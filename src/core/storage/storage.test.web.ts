@@ -15,7 +15,7 @@ Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: tr
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('over the protected store of the browser', () => {
+describe('with WebCrypto and IndexedDB', () => {
   it('serves operations in the order they were issued', async () => {
     void setItem('userInfo', 'one');
     const first = getItem('userInfo');
