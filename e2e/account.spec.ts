@@ -157,3 +157,17 @@ test('logout keeps the login for the next sign-in; "Modify domain name" forgets 
   expect(await readStorage(page, 'loginInfo')).toBeNull();
   expect(await readStorage(page, 'domain')).toBeNull();
 });
+
+test('every request carries its content type, a GET without a body too', async ({ page }) => {
+  await startSignedIn(page);
+  const sent = (await simulator.requests()).filter((entry) => entry.path.startsWith('/yun/'));
+  const gets = sent.filter((entry) => entry.method === 'GET');
+  expect(gets.map((entry) => entry.path)).toEqual(
+    expect.arrayContaining(['/yun/loginInfo/formations', '/yun/user/config']),
+  );
+  for (const entry of sent) {
+    expect(entry.headers['content-type'], `${entry.method} ${entry.path}`).toBe(
+      'application/x-www-form-urlencoded',
+    );
+  }
+});

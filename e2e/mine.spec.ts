@@ -97,3 +97,20 @@ test("the setting screen's sign-out bar signs out without a question", async ({ 
   expect(await readStorage(page, 'userInfo')).toBeNull();
   expect(await readStorage(page, 'loginInfo')).toEqual(DEMO.admin);
 });
+
+test('signing out while requests are running opens the login screen without a re-login alert', async ({
+  page,
+}) => {
+  // The permission codes and the templates are answered after the sign-out ended the session.
+  for (const path of ['/yun/user/config', '/yun/module']) {
+    await simulator.addFault({ path, delayMs: 3000, times: 1 });
+  }
+  await openMine(page);
+  await page.getByTestId('mine-logout').click();
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  await expect(page.getByText('Failed to obtain user permission')).toBeVisible();
+  await expect(page.getByText('http error: 401').first()).toBeVisible();
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
+});

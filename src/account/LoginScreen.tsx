@@ -8,7 +8,6 @@ import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
-import { navigate } from '../core/navigation/service';
 import { toLoginConfig, type LoginConfig } from '../core/records/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
@@ -17,8 +16,9 @@ import { getLogoImg } from '../core/utils/logo';
 import { pTd } from '../core/utils/scale';
 import { validateTel } from '../core/utils/validators';
 import { AccountPage } from './AccountPage';
-import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from './api';
+import { fetchLoginConfiguration, UnexpectedReplyError } from './api';
 import { logoUri, returnToDomain } from './login';
+import { submitLogin } from './submitLogin';
 
 type Props = StackScreenProps<AccountStackParamList, 'Login'>;
 
@@ -58,24 +58,29 @@ export default function LoginScreen({ navigation, route }: Props) {
     [],
   );
 
-  const loadStoredConfiguration = useCallback(async () => {
+  /** The stored domain's configuration, or null (then the screen has said why, or left). */
+  const loadStoredConfiguration = useCallback(async (): Promise<LoginConfig | null> => {
     const domain = await storage.getDomain().catch(() => null);
+    if (!alive.current) return null;
     if (!domain) {
       leaveForDomain();
-      return;
+      return null;
     }
     try {
       const configuration = await fetchLoginConfiguration(domain);
-      if (!alive.current) return;
+      if (!alive.current) return null;
       if (!configuration) {
         $toast($t('domain.illegalDomain'));
         leaveForDomain();
-        return;
+        return null;
       }
-      setTenant(toLoginConfig(configuration, domain));
+      const loaded = toLoginConfig(configuration, domain);
+      setTenant(loaded);
+      return loaded;
     } catch (error) {
       if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
       logFailure('asking for the login configuration failed')(error);
+      return null;
     }
   }, []);
 
@@ -98,23 +103,10 @@ export default function LoginScreen({ navigation, route }: Props) {
     const value = formRef.current?.validate();
     if (!value || busy.current) return;
     Keyboard.dismiss();
-    if (!tenant) {
-      // The configuration could not be fetched when the screen opened: ask again.
-      void loadStoredConfiguration();
-      return;
-    }
     busy.current = true;
     try {
       const login = { user_tel: value.user_tel ?? '', password: value.password ?? '' };
-      const record = await logIn(login, tenant);
-      if (!record) return;
-      storage.setLoginInfo(login).catch(logFailure('storing the login failed'));
-      storage.setUserInfo(record).catch(logFailure('storing the user record failed'));
-      navigate('Main');
-    } catch (error) {
-      // A refused login was already shown by the HTTP client; the typed values stay.
-      if (error instanceof UnexpectedReplyError) $toast($t('login.unexpectedReply'));
-      logFailure('login failed')(error);
+      await submitLogin(login, tenant, loadStoredConfiguration);
     } finally {
       busy.current = false;
     }

@@ -120,6 +120,49 @@ describe('login screen', () => {
     expect(globalThis.gUserPermissions).toContain('P73100');
   });
 
+  test.each([
+    ['an empty reply', null],
+    ['a reply of the wrong shape', { user_id: 1 }],
+  ])('%s to the login is told, and the screen stays with nothing stored', async (_, data) => {
+    await openLogin();
+    await simulator.control.addFault({
+      path: '/yun/user/login',
+      body: { meta: { success: true, message: 'success' }, data },
+    });
+    fireEvent.changeText(screen.getByTestId('login-tel'), ADMIN.user_tel);
+    fireEvent.changeText(screen.getByTestId('login-password'), ADMIN.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(
+      await screen.findByText('The server answered in a way the app cannot read, please try again'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await storage.getUserInfo()).toBeNull();
+    expect(await storage.getLoginInfo()).toBeNull();
+  });
+
+  test('after a failed configuration load, one press fetches it and signs in', async () => {
+    render(<Root />);
+    await screen.findByTestId('domain-screen');
+    await storage.setDomain('demo.korvanta.test');
+    await simulator.control.addFault({
+      path: '/yun/loginInfo/formations',
+      status: 500,
+      times: 1,
+    });
+    act(() => navigate('Login'));
+    expect(await screen.findByText('http error: 500')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('login-tel'), ADMIN.user_tel);
+    fireEvent.changeText(screen.getByTestId('login-password'), ADMIN.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Personal')).toBeTruthy();
+    const login = (await simulator.control.requests()).filter(
+      (entry) => entry.path === '/yun/user/login',
+    );
+    expect(login).toHaveLength(1);
+    expect(login[0].body).toMatchObject({ domain_name: 'demo.korvanta.test', tenant_id: '1' });
+  });
+
   test('empty fields show their messages and send nothing', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('login-submit'));

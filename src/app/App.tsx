@@ -30,7 +30,8 @@ import {
 import { setLocale as setStoredLocale } from '../core/storage';
 import { DrawFault } from './e2eHooks';
 import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
-import { clearIOSBadge } from '../core/utils/session';
+import { clearIOSBadge } from '../core/push/badge';
+import { noteRootRemoved } from '../core/session';
 
 preventAutoHide();
 
@@ -100,7 +101,7 @@ export default function App() {
       removePush?.();
       push.clearAllNotifications();
       appStateListener?.remove();
-      globalThis.gHasUserInfoStore = false;
+      noteRootRemoved();
     };
     // The first show runs once; `progress.update` is stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { setRestartHandler } from '../platform/restart';
 import App from './App';
-import { setPermissions, setSession } from '../core/session';
+import { resetForRestart } from '../core/session';
 
 /**
  * The registered root. A restart (where the platform has no reload of its own) mounts the
@@ -14,8 +14,7 @@ export default function Root() {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     setRestartHandler(() => {
-      setSession(null);
-      setPermissions([]);
+      resetForRestart();
       setGeneration((value) => value + 1);
     });
     return () => setRestartHandler(null);

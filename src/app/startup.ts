@@ -6,12 +6,13 @@ import { logFailure } from '../core/log';
 import { API, autoLogout, BASE_API, setBaseAddress, WS_API } from '../core/http';
 import { $t, type Locale } from '../core/i18n';
 import { currentPlace, navigate, resetTo } from '../core/navigation/service';
-import { fetchLoginConfiguration, logIn, UnexpectedReplyError } from '../core/login';
+import { fetchLoginConfiguration, UnexpectedReplyError } from '../core/login';
+import { clearIOSBadge } from '../core/push/badge';
 import { toLoginConfig, type LoginConfiguration } from '../core/records/session';
+import { isSessionInstalled, signIn } from '../core/session';
 import * as storage from '../core/storage';
 import { $toast } from '../core/ui';
 import { isRecord } from '../core/utils/isRecord';
-import { clearIOSBadge } from '../core/utils/session';
 
 /** Picks the server: a stored custom address (always plain http/ws), else the built-in one. */
 export async function resolveServerAddress(): Promise<void> {
@@ -59,16 +60,12 @@ export async function autoSignIn(configuration: LoginConfiguration): Promise<voi
     return;
   }
   try {
-    const record = await logIn(login, {
-      tenantId: configuration.tenant_id,
-      domainName: configuration.host_name,
-    });
+    const tenant = { tenantId: configuration.tenant_id, domainName: configuration.host_name };
+    const record = await signIn(login, tenant, { typed: false });
     if (!record) {
       goToLogin(configuration);
       return;
     }
-    await storage.setUserInfo(record);
-    navigate('Main');
     hideLaunchScreen();
   } catch {
     goToLogin(configuration);
@@ -146,7 +143,7 @@ export function messageCentreJump(extras: Record<string, unknown>): void {
   const tabName = typeof extras.tabName === 'string' ? extras.tabName : undefined;
   const { area, tabIndex } = currentPlace();
   const onDashboard = area === 'Main' && tabIndex === 1;
-  const delay = globalThis.gHasUserInfoStore ? 0 : 1000;
+  const delay = isSessionInstalled() ? 0 : 1000;
   setTimeout(() => {
     if (onDashboard) resetTo('Msg', { tabName });
     else navigate('Msg', { tabName });

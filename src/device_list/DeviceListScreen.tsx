@@ -34,7 +34,8 @@ import { isNewDevice, type DeviceRecord } from '../core/records/device';
 import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
 import { groupMenuOf, templateMenuOf, type GroupNode, type TemplateItem } from './menus';
 import { openDeviceDetail } from './openDevice';
-import { askRuntimePermissions, installStoredSession } from './session';
+import { installStoredSession } from '../core/session';
+import { askRuntimePermissions } from './runtimePermissions';
 
 type Props = StackScreenProps<DeviceStackParamList, 'DeviceInfo'>;
 type ViewName = 'list' | 'map';

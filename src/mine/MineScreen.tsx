@@ -16,10 +16,9 @@ import { SubmitButton } from '../components/SubmitButton';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import type { MineStackParamList } from '../core/navigation/routes';
-import { getSession } from '../core/session';
+import { getSession, signOut } from '../core/session';
 import { mediumFont, theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { userLogout } from '../core/utils/session';
 import { showAlert } from '../platform/alert';
 import { ListGroup, ListRow } from './ListRow';
 import { VERSION_NUM } from './personal';
@@ -35,7 +34,7 @@ function confirmLogout(): void {
     $t('setting.confirmLogout'),
     [
       { text: $t('common.cancel'), style: 'cancel' },
-      { text: $t('common.ok'), onPress: () => void userLogout(true) },
+      { text: $t('common.ok'), onPress: () => void signOut() },
     ],
     { cancelable: false },
   );

@@ -5,9 +5,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import type { MineStackParamList } from '../core/navigation/routes';
+import { signOut } from '../core/session';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { userLogout } from '../core/utils/session';
 import { ListGroup, ListRow } from './ListRow';
 
 type Props = StackScreenProps<MineStackParamList, 'Setting'>;
@@ -36,10 +36,10 @@ export default function SettingScreen({ navigation }: Props) {
     );
   };
 
-  const signOut = () => {
+  const signOutOnce = () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void userLogout(true).finally(() => {
+    void signOut().finally(() => {
       signingOut.current = false;
     });
   };
@@ -80,7 +80,7 @@ export default function SettingScreen({ navigation }: Props) {
             <Pressable
               testID="setting-logout-bar"
               role="button"
-              onPress={signOut}
+              onPress={signOutOnce}
               style={styles.barButton}
             >
               <Icon name="logout" size={pTd(16)} color={theme.primaryColor} />

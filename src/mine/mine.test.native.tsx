@@ -34,11 +34,15 @@ beforeEach(async () => {
 
 afterEach(() => alertSpy.mockRestore());
 
+// Start-up signs in over HTTP before the first tab shows: on a busy machine that takes a while.
+const START_UP = { timeout: 5000 };
+jest.setTimeout(20_000);
+
 async function openMine() {
   render(<Root />);
-  await screen.findByTestId('device-list-screen');
+  await screen.findByTestId('device-list-screen', {}, START_UP);
   // The first tab installs the session; the personal centre reads it.
-  await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel));
+  await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel), START_UP);
   fireEvent.press(screen.getByTestId('tab-Mine'));
   return screen.findByTestId('mine-screen');
 }
@@ -112,6 +116,24 @@ describe('personal centre', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     expect(await logoutsSince(mark)).toHaveLength(1);
     expect(await storage.getLoginInfo()).toEqual(ADMIN);
+  });
+});
+
+describe('signing out while requests are running', () => {
+  test('the login screen opens without a re-login alert', async () => {
+    // The permission codes are answered only after the sign-out has ended the session.
+    await simulator.control.addFault({ path: '/yun/user/config', delayMs: 4000 });
+    await openMine();
+    fireEvent.press(screen.getByTestId('mine-logout'));
+    await lastAlert().press('Confirm');
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+
+    // The permission request has had its 401 "100009" when its failure is told.
+    const told = { timeout: 8000 };
+    expect(await screen.findByText('Failed to obtain user permission', {}, told)).toBeTruthy();
+    expect(screen.getAllByText('http error: 401').length).toBeGreaterThan(0);
+    const messages = alertSpy.mock.calls.map(([, message]) => message);
+    expect(messages).toEqual(['Are you sure you want to log out?']);
   });
 });
 

@@ -4,7 +4,7 @@ import { signIn as realSignIn, simulatorPerTestFile } from '../../testing/simula
 import { showToast } from '../../platform/toast';
 import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
-import { setSession } from '../session';
+import { resetForRestart, setSession } from '../session';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
 import { client } from './client';
 import { autoLogout, get, post, postJson } from './helpers';
@@ -22,7 +22,7 @@ const lastRequest = async () => (await simulator.control.requests()).at(-1)!;
 const signIn = () => realSignIn(simulator.current);
 
 beforeEach(async () => {
-  setSession(null);
+  resetForRestart();
   jest.clearAllMocks();
   client.defaults.timeout = 50000;
 });
@@ -40,6 +40,13 @@ describe('request step', () => {
     const entry = await lastRequest();
     expect(entry.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(entry.headers['x-use-json']).toBeUndefined();
+  });
+
+  test('a GET, which has no body, carries the form content type too', async () => {
+    await get('/yun/loginInfo/formations', { domain_name: 'demo.korvanta.test' });
+    const entry = await lastRequest();
+    expect(entry.method).toBe('GET');
+    expect(entry.headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
   test('no session: no session headers; autoLogout takes them from the record it is given', async () => {
@@ -118,6 +125,32 @@ describe('error step', () => {
     expect(await getLoginInfo()).toEqual({ user_tel: '13800000000', password: 'korvanta1' });
     expect(globalThis.gUserInfo).toBeNull();
     expect(navigate).toHaveBeenCalledWith('Login');
+  });
+
+  test('requests refused together with "100009" raise one re-login alert at a time', async () => {
+    const record = await signIn();
+    setSession(record);
+    await simulator.control.addFault({ path: '/yun/user/config', status: 401, code: '100009' });
+    const refused = () => get('/yun/user/config').catch(() => undefined);
+    const reLoginAlerts = () => alerts().filter(([, message]) => message === $t('common.reLogin'));
+
+    await Promise.all([refused(), refused(), refused()]);
+    expect(toasts()).toEqual(['http error: 401', 'http error: 401', 'http error: 401']);
+    expect(reLoginAlerts()).toHaveLength(1);
+
+    // Its OK ends the session: what the ended session still gets back raises none.
+    const running = refused();
+    reLoginAlerts()[0][2][0].onPress?.();
+    await running;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigate).toHaveBeenCalledWith('Login');
+    await refused();
+    expect(reLoginAlerts()).toHaveLength(1);
+
+    // The next session gets its own.
+    setSession(await signIn());
+    await refused();
+    expect(reLoginAlerts()).toHaveLength(2);
   });
 
   test('a missing token gets the real 401 "100009" of the server', async () => {

@@ -11,10 +11,13 @@ import { showAlert } from '../../platform/alert';
 import { config } from '../config';
 import { $t } from '../i18n';
 import { logFailure } from '../log';
-import { navigate } from '../navigation/service';
 import type { SessionRecord } from '../records/session';
-import { getSession, setSession } from '../session';
-import { removeUserInfo } from '../storage';
+import {
+  claimReLoginAlert,
+  currentTicket,
+  endSessionForReLogin,
+  getSession,
+} from '../session/state';
 import { $alert, $toast } from '../ui';
 import { isSilentPath } from './endpoints';
 import { metaOf } from './envelope';
@@ -29,6 +32,13 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 // Server codes that, with an HTTP error, mean the session is gone.
 const SESSION_ENDED_CODES = ['100009', '50014'];
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The session the request was sent under (`currentTicket`). */
+    sessionTicket?: number;
+  }
+}
 
 /** A success status other than 200: the helpers reject without a message. */
 export class UnexpectedStatusError extends Error {
@@ -64,6 +74,9 @@ export function requestStep(request: InternalAxiosRequestConfig): InternalAxiosR
   if (session) headers.set(sessionHeadersOf(session));
   headers.set('Content-Type', headers.has('X-Use-JSON') ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE);
   request.headers = headers;
+  // axios drops the content type of a request without a body (every GET): an empty one keeps it.
+  if (request.data === undefined) request.data = '';
+  request.sessionTicket = currentTicket();
   return request;
 }
 
@@ -87,14 +100,7 @@ function requestAddress(error: AxiosError): string {
 function showReLoginAlert(): void {
   $alert(
     $t('common.reLogin'),
-    () => {
-      removeUserInfo()
-        .then(() => {
-          setSession(null);
-          navigate('Login');
-        })
-        .catch(logFailure('removing the user record failed'));
-    },
+    () => void endSessionForReLogin().catch(logFailure('removing the user record failed')),
     false,
   );
 }
@@ -116,7 +122,8 @@ export function errorStep(error: unknown): Promise<never> {
     if (isSilentPath(requestAddress(error))) return Promise.reject(error);
     $toast(`http error: ${error.response.status}`);
     const meta = metaOf(error.response.data);
-    if (meta && SESSION_ENDED_CODES.includes(String(meta.message))) showReLoginAlert();
+    const sessionGone = meta !== undefined && SESSION_ENDED_CODES.includes(String(meta.message));
+    if (sessionGone && claimReLoginAlert(error.config?.sessionTicket)) showReLoginAlert();
   } else if (!isCancel(error)) {
     showNetworkAlert();
   }

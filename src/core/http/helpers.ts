@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { getSession } from '../session';
+import { getSession } from '../session/state';
 import type { UserRecord } from '../records/session';
 import { $alert } from '../ui';
 import { $t } from '../i18n';

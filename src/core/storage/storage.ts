@@ -7,6 +7,9 @@ export const EMPTY_VALUE_ERROR = 'StorageService Error: value should not be null
 // These hold a password or a session token: they live in the protected store.
 const PROTECTED_KEYS = new Set(['loginInfo', 'userInfo', 'webCache']);
 
+// The one queue of the app's stores. It lives here, not in the platform adapters, because an
+// operation spans both stores (a protected write also clears the plain store, a protected read
+// falls back to it) and must not interleave with the next one as a whole.
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Runs store operations one after another, in the order they were issued. */

@@ -9,4 +9,5 @@ export * from './svgSize';
 export * from './logo';
 export * from './geocoder';
 export * from './isRecord';
-export { checkPermissionForIOS, clearIOSBadge, userLogout, type PermissionKind } from './session';
+export { checkPermissionForIOS, type PermissionKind } from './iosPermission';
+export { clearIOSBadge } from '../push/badge';

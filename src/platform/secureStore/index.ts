@@ -1,4 +1,3 @@
-import { createSerialQueue } from './serialQueue';
 import type { SecureStore } from './types';
 
 // Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB; the
@@ -162,14 +161,11 @@ async function openBackend(): Promise<Backend> {
   }
 }
 
-const enqueue = createSerialQueue();
 let backend: Promise<Backend> | undefined;
 
-function withBackend<T>(operation: (store: Backend) => Promise<T>): Promise<T> {
-  return enqueue(async () => {
-    backend ??= openBackend();
-    return operation(await backend);
-  });
+async function withBackend<T>(operation: (store: Backend) => Promise<T>): Promise<T> {
+  backend ??= openBackend();
+  return operation(await backend);
 }
 
 export const getItem: SecureStore['getItem'] = (key) => withBackend((store) => store.get(key));

@@ -117,29 +117,6 @@ describe('with WebCrypto and IndexedDB', () => {
     const reloaded = loadPage();
     expect(await reloaded.getItem('userInfo')).toBeNull();
   });
-
-  it('serves operations in the order they were issued', async () => {
-    const page = loadPage();
-    void page.setItem('userInfo', 'one');
-    const first = page.getItem('userInfo');
-    void page.setItem('userInfo', 'two');
-    const second = page.getItem('userInfo');
-    void page.removeItem('userInfo');
-    const third = page.getItem('userInfo');
-    expect(await Promise.all([first, second, third])).toEqual(['one', 'two', null]);
-  });
-
-  it('goes on serving after an operation failed', async () => {
-    const page = loadPage();
-    await page.setItem('userInfo', 'kept');
-    jest.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
-      throw new Error('quota exceeded');
-    });
-    const failed = page.setItem('userInfo', 'lost');
-    const read = page.getItem('userInfo');
-    await expect(failed).rejects.toThrow('quota exceeded');
-    expect(await read).toBe('kept');
-  });
 });
 
 describe('without WebCrypto', () => {

@@ -1,18 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import * as push from '../../platform/push';
-import { API, post } from '../http';
 import { $t } from '../i18n';
-import { logFailure } from '../log';
-import { navigate } from '../navigation/service';
-import { getSession, setSession } from '../session';
-import { removeLoginInfo, removeUserInfo } from '../storage';
-
-/** Sets the push badge to 0 on iOS; nothing elsewhere. */
-export function clearIOSBadge(): void {
-  if (Platform.OS === 'ios') push.setBadge(0);
-}
 
 export type PermissionKind = 'location' | 'camera' | 'photo';
 
@@ -43,25 +32,4 @@ export async function checkPermissionForIOS(
     ],
     { cancelable: false },
   );
-}
-
-/** Tells the server, then forgets the session as the flags say and shows the login screen. */
-export async function userLogout(
-  clearUser: boolean,
-  clearLogin = false,
-  userName?: string,
-): Promise<void> {
-  const name = userName ?? getSession()?.user_name;
-  if (!name) return;
-  try {
-    const result = await post(API.LOG_OUT, { userName: name });
-    if (!result || !clearUser) return;
-    await removeUserInfo();
-    if (clearLogin) await removeLoginInfo();
-    setSession(null);
-    push.deleteAlias().catch(logFailure('deleting the push alias failed'));
-    navigate('Login');
-  } catch (error) {
-    logFailure('logout failed')(error);
-  }
 }

@@ -1,10 +1,12 @@
 import { deleteAlias } from '../../platform/push';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
 import { ADMIN, signIn, simulatorPerTestFile } from '../../testing/simulator';
-import { setBaseAddress } from '../http';
+import { get, setBaseAddress } from '../http';
+import { $t } from '../i18n';
 import { navigate } from '../navigation/service';
-import { getSession, setSession } from '../session';
 import { getLoginInfo, getUserInfo, setLoginInfo, setUserInfo } from '../storage';
-import { userLogout } from './session';
+import { getSession, setSession, userLogout } from '.';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -51,4 +53,23 @@ test('a failed logout keeps the user signed in', async () => {
   expect(await getUserInfo()).not.toBeNull();
   expect(getSession()).not.toBeNull();
   expect(navigate).not.toHaveBeenCalled();
+});
+
+test('requests still running when the user signs out raise no re-login alert', async () => {
+  // The server answers them after it has ended the session: 401 with "100009".
+  await simulator.control.addFault({ path: '/yun/user/config', delayMs: 300, times: 2 });
+  const running = [get('/yun/user/config'), get('/yun/user/config')];
+  await userLogout(true);
+  await Promise.allSettled(running);
+  // Sent after the sign-out, without a session.
+  await get('/yun/user/config').catch(() => undefined);
+
+  expect(navigate).toHaveBeenCalledWith('Login');
+  expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([
+    'http error: 401',
+    'http error: 401',
+    'http error: 401',
+  ]);
+  const messages = jest.mocked(showAlert).mock.calls.map(([, message]) => message);
+  expect(messages).not.toContain($t('common.reLogin'));
 });
