@@ -39,7 +39,8 @@ if (!only || only === 'types') {
 if (!only || only === 'unit') {
   const output = 'e2e/artifacts/jest.json';
   rmSync(output, { force: true });
-  run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${output}`]);
+  // Half the cores: the component tests start simulators and time out on a saturated machine.
+  run('jest', 'npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${output}`]);
   const report = readJson(output);
   if (report) {
     counts.passed += report.numPassedTests;
