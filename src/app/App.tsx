@@ -15,6 +15,7 @@ import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
 import { useIconFont } from '../core/icons';
 import { logFailure } from '../core/log';
+import { QueryProvider } from '../core/query';
 import { theme } from '../core/theme';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/navigation/service';
@@ -33,6 +34,14 @@ import { clearIOSBadge } from '../core/utils/session';
 preventAutoHide();
 
 export default function App() {
+  return (
+    <QueryProvider>
+      <AppShell />
+    </QueryProvider>
+  );
+}
+
+function AppShell() {
   const [locale, setRootLocale] = useState<Locale | ''>('');
   const fontReady = useIconFont();
   const progress = useUpdateProgress();
