@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 
 /**
  * Screens load what they show each time they are shown and keep nothing once they are gone:
@@ -47,19 +47,15 @@ export type Answer<T> = { ok: true; data: T } | { ok: false; error: unknown };
  * on what they showed before it, which the latest data alone cannot say.
  */
 export function useEachAnswer<T>(result: Settled<T>, onAnswer: (answer: Answer<T>) => void) {
-  const latest = useRef({ result, onAnswer });
-  // Runs before the effect below, so that it reads this render's result and handler.
-  useEffect(() => {
-    latest.current = { result, onAnswer };
-  });
   const { dataUpdatedAt, errorUpdatedAt } = result;
-  useEffect(() => {
-    if (dataUpdatedAt === 0 && errorUpdatedAt === 0) return;
-    const { result: settled, onAnswer: handle } = latest.current;
-    handle(
+  const handOver = useEffectEvent(() => {
+    onAnswer(
       dataUpdatedAt >= errorUpdatedAt
-        ? { ok: true, data: settled.data as T }
-        : { ok: false, error: settled.error },
+        ? { ok: true, data: result.data as T }
+        : { ok: false, error: result.error },
     );
+  });
+  useEffect(() => {
+    if (dataUpdatedAt !== 0 || errorUpdatedAt !== 0) handOver();
   }, [dataUpdatedAt, errorUpdatedAt]);
 }

@@ -27,6 +27,8 @@ export type PagedListProps<T> = {
   onLoadMore(): void;
   /** A tap on the failure footer; the pull-to-refresh action when not given. */
   onRetry?(): void;
+  /** Rows are keyed by their position unless the owner has keys of its own. */
+  keyOf?(row: T, index: number): string;
   testID?: string;
 };
 
@@ -34,9 +36,9 @@ const keyOfPosition = (_row: unknown, index: number) => String(index);
 
 /**
  * A list with pull-to-refresh and load-more that shows its state in the footer. It finds the
- * end itself rather than through the virtualized list's end callback, which misses the end when
- * rows arrive after an empty start and fires again on a content size measured before the last
- * page was appended.
+ * end itself rather than through the virtualized list's end callback: in the browser that
+ * callback never came for the alarm lists (20 tries of 20), nor for a first page shorter than
+ * the list, and it has fired again on a content size measured before the last page was appended.
  */
 export function PagedList<T>({
   rows,
@@ -45,6 +47,7 @@ export function PagedList<T>({
   onRefresh,
   onLoadMore,
   onRetry,
+  keyOf = keyOfPosition,
   testID = 'paged-list',
 }: PagedListProps<T>) {
   const metrics = useRef<ScrollMetrics>({ visible: 0, content: 0, offset: 0 });
@@ -89,7 +92,7 @@ export function PagedList<T>({
       testID={testID}
       style={styles.list}
       data={rows}
-      keyExtractor={keyOfPosition}
+      keyExtractor={keyOf}
       renderItem={({ item, index }) => {
         lastDrawn.current = Math.max(lastDrawn.current, index);
         return renderRow(item, index);
