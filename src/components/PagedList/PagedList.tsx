@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -12,10 +11,10 @@ import {
 } from 'react-native';
 
 import { $t } from '../../core/i18n';
-import { theme } from '../../core/theme';
 import { pTd } from '../../core/utils/scale';
 import { FOOTER_TEXT_KEYS, type FooterState } from './footer';
 import { reachesEnd, type EndSource, type ScrollMetrics } from './nearEnd';
+import { PullToRefresh } from './PullToRefresh';
 
 export type PagedListProps<T> = {
   rows: readonly T[];
@@ -50,6 +49,7 @@ export function PagedList<T>({
   keyOf = keyOfPosition,
   testID = 'paged-list',
 }: PagedListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
   const metrics = useRef<ScrollMetrics>({ visible: 0, content: 0, offset: 0 });
   // Events may come from a render before the latest, and several before the state changes:
   // they read the latest state and ask once per state.
@@ -88,31 +88,34 @@ export function PagedList<T>({
   };
 
   return (
-    <FlatList
+    <PullToRefresh
+      refreshing={state === 'refreshing'}
+      onRefresh={onRefresh}
+      scrollNode={() => list.current?.getScrollableNode()}
       testID={testID}
-      style={styles.list}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => {
-        lastDrawn.current = Math.max(lastDrawn.current, index);
-        return renderRow(item, index);
-      }}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      onScroll={onScroll}
-      scrollEventThrottle={50}
-      refreshControl={
-        <RefreshControl
-          refreshing={state === 'refreshing'}
-          onRefresh={onRefresh}
-          colors={[theme.primaryColor]}
-          tintColor={theme.primaryColor}
+    >
+      {(refreshControl) => (
+        <FlatList
+          ref={list}
+          testID={testID}
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => {
+            lastDrawn.current = Math.max(lastDrawn.current, index);
+            return renderRow(item, index);
+          }}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={50}
+          refreshControl={refreshControl}
+          ListFooterComponent={
+            <Footer state={state} onRetry={onRetry ?? onRefresh} testID={`${testID}-footer`} />
+          }
         />
-      }
-      ListFooterComponent={
-        <Footer state={state} onRetry={onRetry ?? onRefresh} testID={`${testID}-footer`} />
-      }
-    />
+      )}
+    </PullToRefresh>
   );
 }
 
