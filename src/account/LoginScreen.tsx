@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { customFormType, Form, type FormHandle, type FormValue } from '../components/form';
@@ -9,6 +10,7 @@ import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
 import { navigate } from '../core/navigation/service';
+import { useEachAnswer } from '../core/query';
 import { toLoginConfig, type LoginConfig } from '../core/records/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
@@ -28,13 +30,39 @@ function leaveForDomain(): void {
   returnToDomain().catch(logFailure('forgetting the stored domain failed'));
 }
 
+/** What the server says of the stored domain. */
+type StoredConfiguration =
+  | { kind: 'noDomain' }
+  | { kind: 'refused' }
+  | { kind: 'unexpectedReply'; domain: string; error: UnexpectedReplyError }
+  | { kind: 'known'; tenant: LoginConfig };
+
+async function fetchStoredConfiguration(): Promise<StoredConfiguration> {
+  const domain = await storage.getDomain().catch(() => null);
+  if (!domain) return { kind: 'noDomain' };
+  try {
+    const configuration = await fetchLoginConfiguration(domain);
+    if (!configuration) return { kind: 'refused' };
+    return { kind: 'known', tenant: toLoginConfig(configuration, domain) };
+  } catch (error) {
+    if (error instanceof UnexpectedReplyError) return { kind: 'unexpectedReply', domain, error };
+    throw error;
+  }
+}
+
 export default function LoginScreen({ navigation, route }: Props) {
   const [form, setForm] = useState<FormValue>(EMPTY_FORM);
   const [tenant, setTenant] = useState<LoginConfig | null>(route.params?.loginConfig ?? null);
   const formRef = useRef<FormHandle>(null);
   const alive = useRef(true);
   const busy = useRef(false);
-  const initialConfig = useRef(route.params?.loginConfig);
+  // Opened without a configuration, the screen asks for the stored domain's.
+  const [initialConfig] = useState(route.params?.loginConfig);
+  const storedConfiguration = useQuery({
+    queryKey: ['login', 'storedConfiguration'],
+    queryFn: fetchStoredConfiguration,
+    enabled: !initialConfig,
+  });
 
   const fields = useMemo(
     () => [
@@ -58,31 +86,27 @@ export default function LoginScreen({ navigation, route }: Props) {
     [],
   );
 
-  const loadStoredConfiguration = useCallback(async () => {
-    const domain = await storage.getDomain().catch(() => null);
-    if (!domain) {
-      leaveForDomain();
+  useEachAnswer(storedConfiguration, (answer) => {
+    if (!answer.ok) {
+      logFailure('asking for the login configuration failed')(answer.error);
       return;
     }
-    try {
-      const configuration = await fetchLoginConfiguration(domain);
-      if (!alive.current) return;
-      if (!configuration) {
-        $toast($t('domain.illegalDomain'));
-        leaveForDomain();
-        return;
-      }
-      setTenant(toLoginConfig(configuration, domain));
-    } catch (error) {
-      if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
-      logFailure('asking for the login configuration failed')(error);
+    const stored = answer.data;
+    if (stored.kind === 'known') {
+      setTenant(stored.tenant);
+    } else if (stored.kind === 'unexpectedReply') {
+      $toast($t('domain.failedGetConfig', { domain: stored.domain }));
+      logFailure('asking for the login configuration failed')(stored.error);
+    } else {
+      if (stored.kind === 'refused') $toast($t('domain.illegalDomain'));
+      leaveForDomain();
     }
-  }, []);
+  });
+  const { refetch: loadStoredConfiguration } = storedConfiguration;
 
   useEffect(() => {
     alive.current = true;
     navigation.setParams({ returnDomain: leaveForDomain });
-    if (!initialConfig.current) void loadStoredConfiguration();
     storage
       .getLoginInfo()
       .then((login) => {
@@ -92,7 +116,7 @@ export default function LoginScreen({ navigation, route }: Props) {
     return () => {
       alive.current = false;
     };
-  }, [navigation, loadStoredConfiguration]);
+  }, [navigation]);
 
   const submit = async () => {
     const value = formRef.current?.validate();
