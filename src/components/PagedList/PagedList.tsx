@@ -36,8 +36,9 @@ const keyOfPosition = (_row: unknown, index: number) => String(index);
 /**
  * A list with pull-to-refresh and load-more that shows its state in the footer. It finds the
  * end itself rather than through the virtualized list's end callback: in the browser that
- * callback never came for the alarm lists (20 tries of 20), nor for a first page shorter than
- * the list, and it has fired again on a content size measured before the last page was appended.
+ * callback never came on the real alarm list (20 tries of 20) nor for a first page shorter than
+ * the list, and it was seen to fire again on a content size measured before the last page was
+ * appended.
  */
 export function PagedList<T>({
   rows,
