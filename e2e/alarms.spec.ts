@@ -200,6 +200,24 @@ test('a 2.0 device asks for its history alarms by device, time zone and binding'
   });
 });
 
+test('a first alarm load that takes its time shows that the list is loading', async ({ page }) => {
+  await simulator.addFault({ path: '/yun/real/alarm', delayMs: 3000, times: 1 });
+  await simulator.addFault({ path: '/hAlarmDev/KV10A0001', delayMs: 3000, times: 1 });
+  await startSignedIn(page);
+  await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+  const realLoading = page.getByTestId('real-alarm-list-refreshing');
+  await expect(realLoading.getByRole('progressbar')).toBeVisible();
+  await expect(titles(page, 'real')).toHaveCount(0);
+  await expect(titles(page, 'real')).toHaveCount(3);
+  await expect(realLoading).toHaveCount(0);
+
+  await page.getByTestId('detail-tab-SingleHistoryAlarm').click();
+  const historyLoading = page.getByTestId('history-alarm-list-refreshing');
+  await expect(historyLoading.getByRole('progressbar')).toBeVisible();
+  await expect(titles(page, 'history')).toHaveCount(10);
+  await expect(historyLoading).toHaveCount(0);
+});
+
 test('a failed real-alarm request offers a reload that a tap runs', async ({ page }) => {
   await simulator.addFault({ path: '/yun/real/alarm', code: '110522', times: 1 });
   await startSignedIn(page);

@@ -11,6 +11,31 @@ async function scrollListToEnd(page: Page) {
   await page.mouse.wheel(0, 10_000);
 }
 
+/** Generated devices are numbered from this id in list order. */
+const FIRST_GENERATED_ID = 100_001;
+
+/** How many rows the list holds: its last row is the last one drawn once it is at its end. */
+async function rowsHeld(page: Page): Promise<number> {
+  const ids = await cells(page).evaluateAll((shown) =>
+    shown.map((cell) => Number(cell.getAttribute('data-testid')?.replace('device-cell-', ''))),
+  );
+  return Math.max(...ids) - FIRST_GENERATED_ID + 1;
+}
+
+/** Wheels down, a notch at a time, exactly as far as the end of what the list holds, and stops. */
+async function wheelToTheEnd(page: Page) {
+  const list = page.getByTestId('device-list');
+  await list.hover();
+  let left = await list.evaluate((element) => {
+    return element.scrollHeight - element.clientHeight - element.scrollTop;
+  });
+  while (left > 0) {
+    const notch = Math.min(120, left);
+    await page.mouse.wheel(0, notch);
+    left -= notch;
+  }
+}
+
 async function shownNames(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="device-name-"]').allTextContents();
 }
@@ -27,6 +52,37 @@ test('the list shows ten devices, then ten more, until all are loaded', async ({
   await scrollListToEnd(page);
   await expect(cells(page)).toHaveCount(24);
   await expect(page.getByTestId('device-list-footer')).toHaveText('All data loaded');
+});
+
+test('scrolling to the very end of 10,000 devices and stopping loads the next page, every time', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await simulator.setDevices(10_000);
+  await startSignedIn(page);
+  await expect(cells(page)).toHaveCount(10);
+  for (let tries = 1; tries <= 20; tries += 1) {
+    // Exactly one page more each time: none missed, none asked for twice.
+    expect(await rowsHeld(page)).toBe(tries * 10);
+    await wheelToTheEnd(page);
+    await expect.poll(() => rowsHeld(page), { message: `try ${tries}` }).toBe((tries + 1) * 10);
+  }
+  await expect(page.getByTestId('device-list-footer')).toBeEmpty();
+});
+
+test.describe('on a screen taller than a page of devices', () => {
+  test.use({ viewport: { width: 820, height: 2000 } });
+
+  test('the end is in view at once, so the next page follows until the list is full', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await expect(cells(page)).toHaveCount(20);
+    await expect(page.getByTestId('device-list-footer')).toBeEmpty();
+    await wheelToTheEnd(page);
+    await expect(cells(page)).toHaveCount(24);
+    await expect(page.getByTestId('device-list-footer')).toHaveText('All data loaded');
+  });
 });
 
 test('search by part of an SN, then a group of the tree and a template narrow the list', async ({

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -29,48 +30,45 @@ import { CustomServerDialog } from './CustomServerDialog';
 import { DEFAULT_CUSTOM_SERVER, splitCustomAddress } from './customServer';
 import { countLogoTap, fullDomain, NO_TAPS } from './domain';
 
+/** Without a network the suffix is not asked for, and the user types the whole domain. */
+async function fetchSuffixWhenConnected(): Promise<string> {
+  return (await isConnected()) ? fetchDomainSuffix() : '';
+}
+
+/** The login configuration of a domain; a known domain is stored before the answer counts. */
+async function fetchAndStoreConfiguration(domain: string) {
+  const configuration = await fetchLoginConfiguration(domain);
+  if (configuration) await storage.setDomain(domain);
+  return configuration;
+}
+
 export default function DomainScreen() {
   const [domainName, setDomainName] = useState('');
-  const [suffix, setSuffix] = useState('');
   const [tipVisible, setTipVisible] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [customServer, setCustomServer] = useState(DEFAULT_CUSTOM_SERVER);
   const taps = useRef(NO_TAPS);
-  const alive = useRef(true);
-  const busy = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
-    (async () => {
-      if (!(await isConnected())) return;
-      const text = await fetchDomainSuffix();
-      if (alive.current && text !== '') setSuffix(text);
-    })().catch(() => undefined); // without a suffix the user types the whole domain
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // A failed request shows nothing: the suffix stays empty.
+  const suffix =
+    useQuery({ queryKey: ['domain', 'suffix'], queryFn: fetchSuffixWhenConnected }).data ?? '';
+  const configuration = useMutation({ mutationFn: fetchAndStoreConfiguration });
 
-  const next = async () => {
-    if (domainName === '' || busy.current) return;
+  const next = () => {
+    if (domainName === '' || configuration.isPending) return;
     const domain = fullDomain(domainName, suffix);
     Keyboard.dismiss();
-    busy.current = true;
-    try {
-      const configuration = await fetchLoginConfiguration(domain);
-      if (!configuration) {
-        $toast($t('domain.illegalDomain'));
-        return;
-      }
-      await storage.setDomain(domain);
-      navigate('Login', { loginConfig: toLoginConfig(configuration, domain) });
-    } catch (error) {
-      // The HTTP client has already told the user about a failed request.
-      if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
-      logFailure('asking for the login configuration failed')(error);
-    } finally {
-      busy.current = false;
-    }
+    configuration.mutate(domain, {
+      onSuccess: (answer) => {
+        if (answer) navigate('Login', { loginConfig: toLoginConfig(answer, domain) });
+        else $toast($t('domain.illegalDomain'));
+      },
+      onError: (error) => {
+        // The HTTP client has already told the user about a failed request.
+        if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
+        logFailure('asking for the login configuration failed')(error);
+      },
+    });
   };
 
   const tapLogo = () => {
@@ -83,9 +81,7 @@ export default function DomainScreen() {
         if (stored) setCustomServer(splitCustomAddress(stored));
       })
       .catch(logFailure('reading the custom server address failed'))
-      .finally(() => {
-        if (alive.current) setDialogVisible(true);
-      });
+      .finally(() => setDialogVisible(true));
   };
 
   return (
@@ -106,7 +102,7 @@ export default function DomainScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
-          onSubmitEditing={() => void next()}
+          onSubmitEditing={next}
           aria-label={$t('domain.domain')}
           testID="domain-input"
         />
@@ -133,7 +129,7 @@ export default function DomainScreen() {
       <SubmitButton
         text={$t('common.next')}
         disabled={domainName === ''}
-        onPress={() => void next()}
+        onPress={next}
         style={styles.submit}
         testID="domain-next"
       />

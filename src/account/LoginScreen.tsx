@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { customFormType, Form, type FormHandle, type FormValue } from '../components/form';
@@ -8,6 +9,7 @@ import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { AccountStackParamList } from '../core/navigation/routes';
+import { useEachAnswer } from '../core/query';
 import { toLoginConfig, type LoginConfig } from '../core/records/session';
 import * as storage from '../core/storage';
 import { mediumFont } from '../core/theme';
@@ -28,13 +30,39 @@ function leaveForDomain(): void {
   returnToDomain().catch(logFailure('forgetting the stored domain failed'));
 }
 
+/** What the server says of the stored domain. */
+type StoredConfiguration =
+  | { kind: 'noDomain' }
+  | { kind: 'refused' }
+  | { kind: 'unexpectedReply'; domain: string; error: UnexpectedReplyError }
+  | { kind: 'known'; tenant: LoginConfig };
+
+async function fetchStoredConfiguration(): Promise<StoredConfiguration> {
+  const domain = await storage.getDomain().catch(() => null);
+  if (!domain) return { kind: 'noDomain' };
+  try {
+    const configuration = await fetchLoginConfiguration(domain);
+    if (!configuration) return { kind: 'refused' };
+    return { kind: 'known', tenant: toLoginConfig(configuration, domain) };
+  } catch (error) {
+    if (error instanceof UnexpectedReplyError) return { kind: 'unexpectedReply', domain, error };
+    throw error;
+  }
+}
+
 export default function LoginScreen({ navigation, route }: Props) {
   const [form, setForm] = useState<FormValue>(EMPTY_FORM);
   const [tenant, setTenant] = useState<LoginConfig | null>(route.params?.loginConfig ?? null);
   const formRef = useRef<FormHandle>(null);
   const alive = useRef(true);
   const busy = useRef(false);
-  const initialConfig = useRef(route.params?.loginConfig);
+  // Opened without a configuration, the screen asks for the stored domain's.
+  const [initialConfig] = useState(route.params?.loginConfig);
+  const storedConfiguration = useQuery({
+    queryKey: ['login', 'storedConfiguration'],
+    queryFn: fetchStoredConfiguration,
+    enabled: !initialConfig,
+  });
 
   const fields = useMemo(
     () => [
@@ -58,36 +86,32 @@ export default function LoginScreen({ navigation, route }: Props) {
     [],
   );
 
-  /** The stored domain's configuration, or null (then the screen has said why, or left). */
-  const loadStoredConfiguration = useCallback(async (): Promise<LoginConfig | null> => {
-    const domain = await storage.getDomain().catch(() => null);
-    if (!alive.current) return null;
-    if (!domain) {
+  useEachAnswer(storedConfiguration, (answer) => {
+    if (!answer.ok) {
+      logFailure('asking for the login configuration failed')(answer.error);
+      return;
+    }
+    const stored = answer.data;
+    if (stored.kind === 'known') {
+      setTenant(stored.tenant);
+    } else if (stored.kind === 'unexpectedReply') {
+      $toast($t('domain.failedGetConfig', { domain: stored.domain }));
+      logFailure('asking for the login configuration failed')(stored.error);
+    } else {
+      if (stored.kind === 'refused') $toast($t('domain.illegalDomain'));
       leaveForDomain();
-      return null;
     }
-    try {
-      const configuration = await fetchLoginConfiguration(domain);
-      if (!alive.current) return null;
-      if (!configuration) {
-        $toast($t('domain.illegalDomain'));
-        leaveForDomain();
-        return null;
-      }
-      const loaded = toLoginConfig(configuration, domain);
-      setTenant(loaded);
-      return loaded;
-    } catch (error) {
-      if (error instanceof UnexpectedReplyError) $toast($t('domain.failedGetConfig', { domain }));
-      logFailure('asking for the login configuration failed')(error);
-      return null;
-    }
-  }, []);
+  });
+  const { refetch } = storedConfiguration;
+  /** Asks again for the stored domain's configuration; null when it cannot be had. */
+  const loadStoredConfiguration = async (): Promise<LoginConfig | null> => {
+    const { data } = await refetch();
+    return data?.kind === 'known' ? data.tenant : null;
+  };
 
   useEffect(() => {
     alive.current = true;
     navigation.setParams({ returnDomain: leaveForDomain });
-    if (!initialConfig.current) void loadStoredConfiguration();
     storage
       .getLoginInfo()
       .then((login) => {
@@ -97,7 +121,7 @@ export default function LoginScreen({ navigation, route }: Props) {
     return () => {
       alive.current = false;
     };
-  }, [navigation, loadStoredConfiguration]);
+  }, [navigation]);
 
   const submit = async () => {
     const value = formRef.current?.validate();

@@ -16,6 +16,7 @@ import { AnnouncementPopup } from './announcements/AnnouncementPopup';
 import { fetchAnnouncementsToPopUp, type Announcement } from './announcements/announcements';
 import { useIconFont } from '../core/icons';
 import { logFailure } from '../core/log';
+import { QueryProvider } from '../core/query';
 import { theme } from '../core/theme';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/navigation/service';
@@ -36,6 +37,14 @@ import { noteRootRemoved } from '../core/session';
 preventAutoHide();
 
 export default function App() {
+  return (
+    <QueryProvider>
+      <AppShell />
+    </QueryProvider>
+  );
+}
+
+function AppShell() {
   const [locale, setRootLocale] = useState<Locale | ''>('');
   const fontReady = useIconFont();
   const progress = useUpdateProgress();

@@ -7,6 +7,7 @@ import { setLocale } from '../core/i18n';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../core/records/device';
+import { QueryProvider } from '../core/query';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import DeviceDetailScreen from './DeviceDetailScreen';
@@ -44,6 +45,7 @@ function renderDetail(device: DeviceRecord) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryProvider },
   );
 }
 

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlarmList, type AlarmRow } from '../components/AlarmList';
 import { FilterMenuBar, type MenuChoice } from '../components/FilterMenuBar';
-import { MessageCell } from '../components/MessageCell';
-import { PagedList } from '../components/PagedList';
 import { logFailure } from '../core/log';
 import { navigate } from '../core/navigation/service';
+import { useEachAnswer } from '../core/query';
 import { theme } from '../core/theme';
 import {
   applyHistoryChoice,
@@ -20,105 +21,110 @@ import {
   startHistoryNextPage,
   type AlarmPage,
   type AlarmRecord,
-  type HistoryAnswer,
+  type HistoryFilters,
 } from './alarms';
 import { fetchHistoryAlarms } from './api';
 import { useDetailContext } from './detailContext';
 
 const LOADING = startFirstPage(NO_ALARMS);
 
+/** The reply held no page. */
+class NoPageAnswer extends Error {}
+
+/**
+ * The filters of a first-page load, and which load it is: a pull asks for page 1 anew rather
+ * than for every page shown again.
+ */
+type FirstPageLoad = { filters: HistoryFilters; count: number };
+
+function rowOf(alarm: AlarmRecord): AlarmRow {
+  return {
+    ...historyRowIcon(alarm),
+    title: alarm.alarm_name ?? '',
+    content: alarm.alarm_info ?? '',
+    time: alarm.alarm_time ?? '',
+  };
+}
+
+const openAlarm = (alarm: AlarmRecord) =>
+  navigate('AlarmDetail', { alarmDetail: alarm, isReal: false });
+
 export function HistoryAlarmTab() {
   const { currDevInfo: device, isNewDev } = useDetailContext();
   const [shown, setShown] = useState<AlarmPage>(LOADING);
   const [menus] = useState(historyAlarmMenus);
-
-  const alive = useRef(true);
-  const filters = useRef(initialHistoryFilters());
+  const [load, setLoad] = useState<FirstPageLoad>(() => ({
+    filters: initialHistoryFilters(),
+    count: 1,
+  }));
+  // What the list shows, for the steps that run between renders.
   const current = useRef<AlarmPage>(LOADING);
-  // Only the answer to the latest request may change the list.
-  const request = useRef(0);
+
+  const pages = useInfiniteQuery({
+    queryKey: ['historyAlarms', device.dev_id, device.sn_code, isNewDev, load],
+    queryFn: async ({ pageParam }) => {
+      const query = historyAlarmQuery(device, isNewDev, load.filters, pageParam);
+      const answer = await fetchHistoryAlarms(device, isNewDev, query);
+      if (!answer) throw new NoPageAnswer('the reply holds no page');
+      return answer;
+    },
+    initialPageParam: 1,
+    getNextPageParam: (_last, _all, lastPage) => lastPage + 1,
+  });
 
   const show = useCallback((page: AlarmPage) => {
     current.current = page;
     setShown(page);
   }, []);
 
-  const ask = useCallback(
-    (currPage: number, then: (answer: HistoryAnswer | null) => void) => {
-      const id = ++request.current;
-      const query = historyAlarmQuery(device, isNewDev, filters.current, currPage);
-      fetchHistoryAlarms(device, isNewDev, query)
-        .catch((error: unknown) => {
-          logFailure('loading the history alarms failed')(error);
-          return null;
-        })
-        .then((answer) => {
-          if (alive.current && id === request.current) then(answer);
-        }, logFailure('showing the history alarms failed'));
+  useEachAnswer(pages, (answer) => {
+    if (!answer.ok && !(answer.error instanceof NoPageAnswer)) {
+      logFailure('loading the history alarms failed')(answer.error);
+    }
+    const asked = answer.ok ? answer.data.pages.length : 0;
+    const page = answer.ok ? (answer.data.pages.at(-1) ?? null) : null;
+    const nextPage = answer.ok ? asked > 1 : pages.isFetchNextPageError;
+    show(
+      nextPage ? historyNextPage(current.current, page) : historyFirstPage(current.current, page),
+    );
+  });
+
+  const loadFirstPage = useCallback(
+    (filters?: HistoryFilters) => {
+      show(startFirstPage(current.current));
+      setLoad((last) => ({ filters: filters ?? last.filters, count: last.count + 1 }));
     },
-    [device, isNewDev],
+    [show],
   );
 
-  const requestFirstPage = useCallback(
-    () => ask(1, (answer) => show(historyFirstPage(current.current, answer))),
-    [ask, show],
-  );
-
-  const loadFirstPage = useCallback(() => {
-    show(startFirstPage(current.current));
-    requestFirstPage();
-  }, [requestFirstPage, show]);
-
+  const { fetchNextPage } = pages;
   const loadMore = useCallback(() => {
     if (current.current.footer !== 'idle') return;
-    const loading = startHistoryNextPage(current.current);
-    show(loading);
-    ask(loading.currPage, (answer) => show(historyNextPage(loading, answer)));
-  }, [ask, show]);
-
-  useEffect(() => {
-    alive.current = true;
-    requestFirstPage();
-    return () => {
-      alive.current = false;
-    };
-  }, [requestFirstPage]);
+    show(startHistoryNextPage(current.current));
+    void fetchNextPage();
+  }, [fetchNextPage, show]);
 
   const onChoose = useCallback(
     (index: number, choice: MenuChoice) => {
-      const next = applyHistoryChoice(filters.current, index, choice);
+      const next = applyHistoryChoice(load.filters, index, choice);
       if (!next) return;
-      filters.current = next;
       show(NO_ALARMS);
-      loadFirstPage();
+      loadFirstPage(next);
     },
-    [loadFirstPage, show],
+    [load.filters, loadFirstPage, show],
   );
-
-  const renderRow = (alarm: AlarmRecord, index: number) => {
-    const icon = historyRowIcon(alarm);
-    return (
-      <MessageCell
-        testID={`history-alarm-row-${index}`}
-        iconName={icon.iconName}
-        iconColor={icon.iconColor}
-        title={alarm.alarm_name ?? ''}
-        content={alarm.alarm_info ?? ''}
-        time={alarm.alarm_time ?? ''}
-        onPress={() => navigate('AlarmDetail', { alarmDetail: alarm, isReal: false })}
-      />
-    );
-  };
 
   return (
     <View style={styles.page} testID="history-alarm-tab">
       <FilterMenuBar menus={menus} onChoose={onChoose}>
-        <PagedList
+        <AlarmList
           testID="history-alarm-list"
-          rows={shown.rows}
-          renderRow={renderRow}
+          rowTestID="history-alarm-row"
+          alarms={shown.rows}
           state={shown.footer}
-          onRefresh={loadFirstPage}
+          rowOf={rowOf}
+          onOpen={openAlarm}
+          onRefresh={() => loadFirstPage()}
           onLoadMore={loadMore}
         />
       </FilterMenuBar>

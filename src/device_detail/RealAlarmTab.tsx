@@ -1,16 +1,15 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ConfirmPopup } from '../components/ConfirmPopup';
+import { AlarmList, type AlarmRow } from '../components/AlarmList';
 import { FilterMenuBar, type MenuChoice } from '../components/FilterMenuBar';
-import { MessageCell } from '../components/MessageCell';
-import { PagedList } from '../components/PagedList';
 import { $t } from '../core/i18n';
 import { logFailure } from '../core/log';
 import { navigate } from '../core/navigation/service';
+import { useEachAnswer } from '../core/query';
 import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
-import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
 import {
   applyRealChoice,
   failedPage,
@@ -23,6 +22,7 @@ import {
   startFirstPage,
   type AlarmPage,
   type AlarmRecord,
+  type RealAlarmQuery,
 } from './alarms';
 import { confirmAlarm, fetchRealAlarms } from './api';
 import { useDetailContext } from './detailContext';
@@ -31,58 +31,64 @@ import { useDetailContext } from './detailContext';
 const PAGE_DELAY_MS = 50;
 const LOADING = startFirstPage(NO_ALARMS);
 
+/** The query of a first-page load, and which load it is: each load asks the server anew. */
+type FirstPageLoad = { query: RealAlarmQuery; count: number };
+
+function rowOf(alarm: AlarmRecord): AlarmRow {
+  return {
+    ...realRowIcon(alarm),
+    title: alarm.alarm_name ?? '',
+    content: alarm.alarm_info ?? '',
+    time: alarm.alarm_time ?? '',
+  };
+}
+
+const openAlarm = (alarm: AlarmRecord) =>
+  navigate('AlarmDetail', { alarmDetail: alarm, isReal: true });
+
 export function RealAlarmTab() {
   const { currDevInfo: device } = useDetailContext();
   const [shown, setShown] = useState<AlarmPage>(LOADING);
-  const [popupOpen, setPopupOpen] = useState(false);
-  const [popupType, setPopupType] = useState<AlarmRecord['alarm_type']>(null);
   const [menus] = useState(realAlarmMenus);
-
-  const alive = useRef(true);
-  const query = useRef(initialRealQuery(device));
+  const [load, setLoad] = useState<FirstPageLoad>(() => ({
+    query: initialRealQuery(device),
+    count: 1,
+  }));
+  // The whole answer of the latest load; later pages are cut from it.
   const kept = useRef<AlarmRecord[]>([]);
   const pageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Only the latest first-page request may change the list.
-  const request = useRef(0);
-  const confirmingId = useRef<AlarmRecord['alarm_id']>(null);
+
+  const alarms = useQuery({
+    queryKey: ['realAlarms', load],
+    queryFn: () => fetchRealAlarms(load.query),
+  });
+  const confirmation = useMutation({ mutationFn: confirmAlarm });
 
   const afterDelay = useCallback((step: () => void) => {
     clearTimeout(pageTimer.current);
-    pageTimer.current = setTimeout(() => {
-      if (alive.current) step();
-    }, PAGE_DELAY_MS);
+    pageTimer.current = setTimeout(step, PAGE_DELAY_MS);
+  }, []);
+  useEffect(() => {
+    const timer = pageTimer;
+    return () => clearTimeout(timer.current);
   }, []);
 
-  const requestAlarms = useCallback(() => {
-    const id = ++request.current;
+  useEachAnswer(alarms, (answer) => {
+    if (answer.ok) {
+      kept.current = answer.data;
+      afterDelay(() => setShown(realFirstPage(answer.data)));
+    } else {
+      logFailure('loading the real alarms failed')(answer.error);
+      setShown(failedPage);
+    }
+  });
+
+  const loadFirstPage = useCallback((query?: RealAlarmQuery) => {
     kept.current = [];
     clearTimeout(pageTimer.current);
-    fetchRealAlarms(query.current).then(
-      (alarms) => {
-        if (!alive.current || id !== request.current) return;
-        kept.current = alarms;
-        afterDelay(() => setShown(realFirstPage(alarms)));
-      },
-      (error: unknown) => {
-        logFailure('loading the real alarms failed')(error);
-        if (alive.current && id === request.current) setShown(failedPage);
-      },
-    );
-  }, [afterDelay]);
-
-  const loadFirstPage = useCallback(() => {
     setShown(startFirstPage);
-    requestAlarms();
-  }, [requestAlarms]);
-
-  useEffect(() => {
-    alive.current = true;
-    requestAlarms();
-    return () => {
-      alive.current = false;
-      clearTimeout(pageTimer.current);
-    };
-  }, [requestAlarms]);
+    setLoad((current) => ({ query: query ?? current.query, count: current.count + 1 }));
+  }, []);
 
   const loadMore = useCallback(() => {
     setShown((current) => ({ ...current, footer: 'loadingMore' }));
@@ -91,74 +97,43 @@ export function RealAlarmTab() {
 
   const onChoose = useCallback(
     (index: number, choice: MenuChoice) => {
-      const next = applyRealChoice(query.current, index, choice);
+      const next = applyRealChoice(load.query, index, choice);
       if (!next) return;
-      query.current = next;
       setShown(NO_ALARMS);
-      loadFirstPage();
+      loadFirstPage(next);
     },
-    [loadFirstPage],
+    [load.query, loadFirstPage],
   );
 
-  const askToConfirm = (alarm: AlarmRecord) => {
-    if (!hasPermission(PERMISSION_CODES.CONFIRM_ALARM)) {
-      $toast($t('common.noOperation'));
-      return;
-    }
-    confirmingId.current = alarm.alarm_id;
-    setPopupType(alarm.alarm_type);
-    setPopupOpen(true);
-  };
-
-  const confirm = () => {
-    confirmAlarm(confirmingId.current).then(
-      (confirmed) => {
-        if (!alive.current) return;
+  const confirm = (alarm: AlarmRecord) => {
+    confirmation.mutate(alarm.alarm_id, {
+      onSuccess: (confirmed) => {
         if (confirmed) $toast($t('common.confirmAlarmSuccess'));
         loadFirstPage();
       },
-      (error: unknown) => {
+      onError: (error) => {
         // The HTTP client has shown the server's message; the list is read again as it now is.
         logFailure('confirming the alarm failed')(error);
-        if (alive.current) loadFirstPage();
+        loadFirstPage();
       },
-    );
-  };
-
-  const renderRow = (alarm: AlarmRecord, index: number) => {
-    const icon = realRowIcon(alarm);
-    return (
-      <MessageCell
-        testID={`real-alarm-row-${index}`}
-        iconName={icon.iconName}
-        iconColor={icon.iconColor}
-        title={alarm.alarm_name ?? ''}
-        content={alarm.alarm_info ?? ''}
-        time={alarm.alarm_time ?? ''}
-        onPress={() => navigate('AlarmDetail', { alarmDetail: alarm, isReal: true })}
-        onLongPress={() => askToConfirm(alarm)}
-      />
-    );
+    });
   };
 
   return (
     <View style={styles.page} testID="real-alarm-tab">
       <FilterMenuBar menus={menus} onChoose={onChoose}>
-        <PagedList
+        <AlarmList
           testID="real-alarm-list"
-          rows={shown.rows}
-          renderRow={renderRow}
+          rowTestID="real-alarm-row"
+          alarms={shown.rows}
           state={shown.footer}
-          onRefresh={loadFirstPage}
+          rowOf={rowOf}
+          onOpen={openAlarm}
+          onConfirm={confirm}
+          onRefresh={() => loadFirstPage()}
           onLoadMore={loadMore}
         />
       </FilterMenuBar>
-      <ConfirmPopup
-        visible={popupOpen}
-        alarmType={popupType}
-        onConfirm={confirm}
-        onClose={() => setPopupOpen(false)}
-      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { WebChart } from '../components/WebChart';
 import { setLocale } from '../core/i18n';
 import { setSession } from '../core/session';
 import type { DeviceRecord } from '../core/records/device';
+import { QueryProvider } from '../core/query';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';
@@ -40,6 +41,7 @@ function renderTab(device: DeviceRecord) {
     <DetailContextProvider value={context}>
       <RealCurveTab />
     </DetailContextProvider>,
+    { wrapper: QueryProvider },
   );
 }
 

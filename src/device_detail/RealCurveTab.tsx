@@ -6,13 +6,7 @@ import { NoDataView } from '../components/NoDataView';
 import { WebChart } from '../components/WebChart';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
-import { logFailure } from '../core/log';
-import {
-  buildSubscription,
-  parseDataUpdate,
-  useRealtimeChannel,
-  type SubscriptionEntry,
-} from '../core/realtime';
+import { buildSubscription, useDeviceRealtime, type RealtimeGroup } from '../core/realtime';
 import { theme } from '../core/theme';
 import { getCurrTime } from '../core/utils/dates';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
@@ -30,6 +24,7 @@ import {
   type Checked,
   type CurveConfig,
   type CurveGroup,
+  type CurveSelection,
   type SampleRow,
 } from './realCurve';
 
@@ -42,6 +37,9 @@ const NO_CURVES: CurveConfig = {
 };
 const NO_LABELS: readonly string[] = [];
 const GREY_BORDER = '#DDDDDD';
+
+/** The configuration and the curves it gives. */
+type CurveSource = { groups: RealtimeGroup[]; curves: CurveConfig };
 
 /** The group's labels, then placeholders (null), cut into rows of four. */
 function toggleRows(labels: readonly string[], blanks: number): (string | null)[][] {
@@ -174,56 +172,33 @@ export function RealCurveTab() {
   const oneToOne = Number(device.bind_type) === ONE_TO_ONE_DEV;
   const snCode = device.sn_code ?? '';
 
-  const [curves, setCurves] = useState<CurveConfig>(NO_CURVES);
-  const [selectedGroup, setSelectedGroup] = useState('');
-  const [blanks, setBlanks] = useState(0);
-  const [checked, setChecked] = useState<Checked>(() => new Map());
-  const [subscription, setSubscription] = useState<SubscriptionEntry[] | null>(null);
   const [samples, setSamples] = useState<SampleRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    fetchRealtimeConfig(device, isNewDev).then(
-      (groups) => {
-        if (!alive.current) return;
-        const built = buildCurveConfig(groups, { isNewDev, oneToOne });
-        const selection = firstSelection(built);
-        setCurves(built);
-        setSelectedGroup(selection.selectedGroup);
-        setChecked(selection.checked);
-        setBlanks(selection.blankCount);
-        const entries = buildSubscription(isNewDev, snCode, groups);
-        setSubscription(entries);
-        if (entries.length === 0) setLoading(false);
-      },
-      (error: unknown) => {
-        logFailure('real-time configuration failed')(error);
-        if (alive.current) setLoading(false);
-      },
-    );
-    return () => {
-      alive.current = false;
-    };
-    // The tab is built afresh for each showing; the device never changes while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const keys = useMemo(() => [...curves.dictionary.keys()], [curves]);
-
-  const endLoading = () => setLoading(false);
-  useRealtimeChannel(isNewDev, subscription, {
-    onMessage: (text) => {
-      const entries = parseDataUpdate(text);
-      if (!entries || !alive.current) return;
+  const realtime = useDeviceRealtime({
+    queryKey: ['realCurve', 'realtimeConfig', device.dev_id, snCode, isNewDev],
+    loadConfig: async (): Promise<CurveSource> => {
+      const groups = await fetchRealtimeConfig(device, isNewDev);
+      return { groups, curves: buildCurveConfig(groups, { isNewDev, oneToOne }) };
+    },
+    subscriptionOf: ({ groups }) => buildSubscription(isNewDev, snCode, groups),
+    isNewDev,
+    onUpdate: (entries, { config }) => {
+      const keys = [...config.curves.dictionary.keys()];
       const row = sampleRow(entries, keys, isNewDev, getCurrTime());
       setSamples((previous) => appendSample(previous, row));
-      setLoading(false);
     },
-    onClose: endLoading,
-    onError: endLoading,
   });
+  const { loading } = realtime;
+  const curves = realtime.config?.curves ?? NO_CURVES;
+
+  // Until the first choice, the first group is selected with its first label checked.
+  const [chosen, setChosen] = useState<CurveSelection | null>(null);
+  const first = useMemo(() => firstSelection(curves), [curves]);
+  const { selectedGroup, checked, blankCount: blanks } = chosen ?? first;
+  const choose = (change: (current: CurveSelection) => Partial<CurveSelection>) =>
+    setChosen((current) => {
+      const base = current ?? first;
+      return { ...base, ...change(base) };
+    });
 
   const option = useMemo(
     () => realCurveOption(samples, curves.labels, checked),
@@ -241,16 +216,17 @@ export function RealCurveTab() {
             <GroupDropDown
               groups={curves.groups}
               selected={selectedGroup}
-              onChoose={(group) => {
-                setSelectedGroup(group.name);
-                setBlanks(group.blankCount);
-              }}
+              onChoose={(group) =>
+                choose(() => ({ selectedGroup: group.name, blankCount: group.blankCount }))
+              }
             />
             <CurveToggles
               labels={groupLabels}
               blanks={blanks}
               checked={checked}
-              onToggle={(label) => setChecked((current) => toggleLabel(current, label))}
+              onToggle={(label) =>
+                choose((current) => ({ checked: toggleLabel(current.checked, label) }))
+              }
             />
           </View>
           <WebChart option={option} height={CHART_HEIGHT} testID="real-curve-chart" />

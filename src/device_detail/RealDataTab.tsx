@@ -1,3 +1,4 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,11 +9,9 @@ import { logFailure } from '../core/log';
 import {
   applyDataUpdate,
   buildSubscription,
-  parseDataUpdate,
-  useRealtimeChannel,
+  useDeviceRealtime,
   type LiveValues,
   type RealtimeGroup,
-  type SubscriptionEntry,
 } from '../core/realtime';
 import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
@@ -27,6 +26,7 @@ import { ValueEditor } from './ValueEditor';
 
 const SUCCESS_TOAST_DELAY_MS = 1000;
 const NO_VALUES: LiveValues = new Map();
+const NO_GROUPS: RealtimeGroup[] = [];
 
 type Editing = { record: WriteRecord; inputs: ValidatorInputs; value: string };
 
@@ -36,68 +36,48 @@ export function RealDataTab() {
   const standard = isStandardTemplate(currTemplateInfo);
   const snCode = device.sn_code ?? '';
 
-  const [writeEnabled, setWriteEnabled] = useState(() =>
-    hasPermission(PERMISSION_CODES.REAL_DATA_WRITE),
-  );
-  const [config, setConfig] = useState<RealtimeGroup[]>([]);
-  const [subscription, setSubscription] = useState<SubscriptionEntry[] | null>(null);
+  // Only the device-level check can take writing away from a user who holds the permission.
+  const [mayWrite] = useState(() => hasPermission(PERMISSION_CODES.REAL_DATA_WRITE));
+  const powers = useQuery({
+    queryKey: ['realData', 'devicePowers', snCode],
+    queryFn: () => fetchDevicePowers(snCode),
+    // A 2.0 device that is not bound one-to-one has no powers of its own.
+    enabled: !isNewDev || oneToOne,
+  });
+  const writeEnabled = mayWrite && (powers.data ? writeAllowedBy(powers.data) : true);
+  useEffect(() => {
+    if (powers.error) logFailure('device powers failed')(powers.error);
+  }, [powers.error]);
+
   const [live, setLive] = useState<LiveValues>(NO_VALUES);
-  // The list shows once an update came, or at once for a 2.0 device with nothing to subscribe.
-  const [listed, setListed] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [updated, setUpdated] = useState(false);
   const [editing, setEditing] = useState<Editing | null>(null);
   const dataTotalDigits = useRef(-1);
-  const alive = useRef(true);
-  const writing = useSingleFlight();
+  const single = useSingleFlight();
   const successToast = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
   useEffect(() => {
-    alive.current = true;
-    if (!isNewDev || oneToOne) {
-      fetchDevicePowers(snCode).then((powers) => {
-        if (alive.current && powers && !writeAllowedBy(powers)) setWriteEnabled(false);
-      }, logFailure('device powers failed'));
-    }
-    fetchRealtimeConfig(device, isNewDev).then(
-      (groups) => {
-        if (!alive.current) return;
-        const entries = buildSubscription(isNewDev, snCode, groups);
-        setConfig(groups);
-        setSubscription(entries);
-        if (entries.length === 0) {
-          setLoading(false);
-          if (isNewDev) setListed(true);
-        }
-      },
-      (error: unknown) => {
-        logFailure('real-time configuration failed')(error);
-        if (alive.current) setLoading(false);
-      },
-    );
-    return () => {
-      alive.current = false;
-      clearTimeout(successToast.current);
-    };
-    // The tab is built afresh for each showing; the device never changes while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const timer = successToast;
+    return () => clearTimeout(timer.current);
   }, []);
 
-  const wanted = useMemo(
-    () => new Set((subscription ?? []).map((entry) => entry.sn_code)),
-    [subscription],
-  );
-
-  const endLoading = () => setLoading(false);
-  useRealtimeChannel(isNewDev, subscription, {
-    onMessage: (text) => {
-      const entries = parseDataUpdate(text);
-      if (!entries) return;
+  const realtime = useDeviceRealtime({
+    queryKey: ['realData', 'realtimeConfig', device.dev_id, snCode, isNewDev],
+    loadConfig: () => fetchRealtimeConfig(device, isNewDev),
+    subscriptionOf: (groups) => buildSubscription(isNewDev, snCode, groups),
+    isNewDev,
+    onUpdate: (entries, { subscription: watched }) => {
+      const wanted = new Set(watched.map((entry) => entry.sn_code));
       setLive((previous) => applyDataUpdate(previous, entries, wanted));
-      setListed(true);
-      setLoading(false);
+      setUpdated(true);
     },
-    onClose: endLoading,
-    onError: endLoading,
+  });
+  const config = realtime.config ?? NO_GROUPS;
+  const { subscription, loading } = realtime;
+  // The list shows once an update came, or at once for a 2.0 device with nothing to subscribe.
+  const listed = updated || (isNewDev && subscription !== null && subscription.length === 0);
+
+  const writing = useMutation({
+    mutationFn: (record: WriteRecord) => writeRealData(isNewDev, device.dev_id, record),
   });
 
   const shown = useMemo(
@@ -136,15 +116,23 @@ export function RealDataTab() {
   const write = (value: string) => {
     if (!editing) return;
     const record = { ...editing.record, dev_value: value };
-    void writing.run(() =>
-      writeRealData(isNewDev, device.dev_id, record).then((written) => {
-        if (!alive.current || !written) return;
-        setEditing(null);
-        successToast.current = setTimeout(
-          () => $toast($t('common.modifySuccess')),
-          SUCCESS_TOAST_DELAY_MS,
-        );
-      }, logFailure('writing a real value failed')),
+    // One write at a time: quick taps on a slow server must not send it twice.
+    void single.run(
+      () =>
+        new Promise<void>((settled) =>
+          writing.mutate(record, {
+            onSuccess: (written) => {
+              if (!written) return;
+              setEditing(null);
+              successToast.current = setTimeout(
+                () => $toast($t('common.modifySuccess')),
+                SUCCESS_TOAST_DELAY_MS,
+              );
+            },
+            onError: logFailure('writing a real value failed'),
+            onSettled: () => settled(),
+          }),
+        ),
     );
   };
 
@@ -162,7 +150,7 @@ export function RealDataTab() {
           onChange={(value) => setEditing({ ...editing, value })}
           onCancel={() => setEditing(null)}
           onConfirm={write}
-          submitting={writing.pending}
+          submitting={single.pending}
         />
       ) : null}
       <LoadingOverlay loading={loading} testID="real-data-loading" />

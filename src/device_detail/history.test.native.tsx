@@ -4,6 +4,7 @@ import { setLocale } from '../core/i18n';
 import { showToast } from '../platform/toast';
 import { setPermissions, setSession } from '../core/session';
 import type { DeviceRecord } from '../core/records/device';
+import { QueryProvider } from '../core/query';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
 import { DetailContextProvider, type DetailContext } from './detailContext';
@@ -43,6 +44,7 @@ function renderTab(device: DeviceRecord) {
     <DetailContextProvider value={context}>
       <HistoryDataTab />
     </DetailContextProvider>,
+    { wrapper: QueryProvider },
   );
 }
 

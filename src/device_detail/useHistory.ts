@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 
 import {
   defaultDateRange,
@@ -7,6 +8,7 @@ import {
 } from '../components/FilterMenuBar';
 import { $t } from '../core/i18n';
 import { logFailure } from '../core/log';
+import { useEachAnswer } from '../core/query';
 import { $toast } from '../core/ui';
 import { fetchHistoryCategories, fetchNewHistory, fetchOldHistory } from './api';
 import { useDetailContext } from './detailContext';
@@ -48,6 +50,14 @@ function menuOf(kind: FilterMenuKind, titles: readonly string[]): MenuDescriptio
   }
 }
 
+type ValuesPage = { rows: HistoryRow[]; total: number | null; columns: string[] | null };
+
+/** What the table or chart shows: the last page that came, which a failure leaves in place. */
+type ShownPage = { rows: HistoryRow[]; total: number; columns: string[] | null };
+
+const NO_CATEGORIES: HistoryCategory[] = [];
+const NO_PAGE: ShownPage = { rows: [], total: 0, columns: null };
+
 /**
  * What both history tabs share: the categories, the query, the last page of values and the
  * filter and page changes. Built afresh each time a tab is shown.
@@ -56,109 +66,92 @@ export function useHistory(tab: HistoryTab) {
   const { currDevInfo: device, isNewDev } = useDetailContext();
   const source = historySourceOf(device, isNewDev);
   const hasTotal = source === HISTORY_SOURCE.TABLES;
+  const deviceKey = [device.dev_id, device.sn_code, source] as const;
 
-  const [categories, setCategories] = useState<HistoryCategory[]>([]);
-  const [state, setState] = useState<HistoryState>(() => ({
+  const categoryList = useQuery({
+    queryKey: ['history', tab, 'categories', ...deviceKey],
+    queryFn: () => fetchHistoryCategories(device, source),
+  });
+  const categories = categoryList.data ?? NO_CATEGORIES;
+
+  const [initial] = useState<HistoryState>(() => ({
     query: initialQuery(tab, defaultDateRange),
     selected: 0,
     columns: null,
   }));
-  const [rows, setRows] = useState<HistoryRow[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-  // Only the answer to the latest value request is shown.
-  const latest = useRef(0);
+  // What the filter and page changes made; until the first, the first category is selected.
+  // Each change is a load of its own, asked for even when it changes nothing.
+  const [changed, setChanged] = useState<{ state: HistoryState; load: number } | null>(null);
+  const state = useMemo(
+    () =>
+      changed?.state ??
+      (categories.length > 0 ? selectCategory(initial, source, categories, 0) : initial),
+    [changed, categories, initial, source],
+  );
 
-  const loadValues = (next: HistoryState, list: readonly HistoryCategory[]) => {
-    const ticket = ++latest.current;
-    const current = () => alive.current && ticket === latest.current;
-    const done = () => {
-      if (current()) setLoading(false);
-    };
-    const failed = (error: unknown) => {
-      logFailure('history values failed')(error);
-      done();
-    };
-    if (hasTotal) {
-      setLoading(true);
-      fetchOldHistory(device.sn_code ?? '', next.query).then((page) => {
-        if (!current()) return;
-        setTotal(page.total);
-        setRows(page.rows);
-        done();
-      }, failed);
+  const newRequest = hasTotal
+    ? null
+    : newHistoryRequest(source, device.dev_id, categories[state.selected], state.query);
+  const values = useQuery({
+    queryKey: ['history', tab, 'values', ...deviceKey, state.selected, state.query, changed?.load],
+    queryFn: async (): Promise<ValuesPage> => {
+      if (newRequest) {
+        const page = await fetchNewHistory(newRequest);
+        return { rows: page.rows, total: null, columns: page.columns };
+      }
+      const page = await fetchOldHistory(device.sn_code ?? '', state.query);
+      return { rows: page.rows, total: page.total, columns: null };
+    },
+    // A 2.0 category without its id asks nothing.
+    enabled: categories.length > 0 && (hasTotal || newRequest !== null),
+  });
+
+  const [page, setPage] = useState(NO_PAGE);
+  useEachAnswer(values, (answer) => {
+    if (!answer.ok) {
+      logFailure('history values failed')(answer.error);
       return;
     }
-    const request = newHistoryRequest(source, device.dev_id, list[next.selected], next.query);
-    if (!request) {
-      done();
-      return;
-    }
-    setLoading(true);
-    fetchNewHistory(request).then((page) => {
-      if (!current()) return;
-      setRows(page.rows);
-      const { columns } = page;
-      if (columns) setState((shown) => ({ ...shown, columns }));
-      done();
-    }, failed);
-  };
-
+    const { rows, total, columns } = answer.data;
+    setPage((shown) => ({
+      rows,
+      total: total ?? shown.total,
+      // An answer without a first element leaves the head as it was.
+      columns: columns ?? shown.columns,
+    }));
+  });
   useEffect(() => {
-    alive.current = true;
-    fetchHistoryCategories(device, source).then(
-      (list) => {
-        if (!alive.current) return;
-        if (list.length === 0) {
-          setLoading(false);
-          return;
-        }
-        const next = selectCategory(state, source, list, 0);
-        setCategories(list);
-        setState(next);
-        loadValues(next, list);
-      },
-      (error: unknown) => {
-        logFailure('history categories failed')(error);
-        if (alive.current) setLoading(false);
-      },
-    );
-    return () => {
-      alive.current = false;
-    };
-    // The tab is built afresh for each showing; the device never changes while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (categoryList.error) logFailure('history categories failed')(categoryList.error);
+  }, [categoryList.error]);
+
+  const change = (next: HistoryState) =>
+    setChanged((last) => ({ state: next, load: (last?.load ?? 0) + 1 }));
 
   const choose = (index: number, value: MenuChoice) => {
-    const change = filterChangeOf(tab, index, value);
-    if (!change) return;
-    const next = applyFilter(state, change, source, categories);
-    setState(next);
-    loadValues(next, categories);
+    const filter = filterChangeOf(tab, index, value);
+    if (!filter) return;
+    change(applyFilter(state, filter, source, categories));
   };
 
-  const goToPage = (page: number) => {
-    if (refusesPage(hasTotal, page, state.query.currPage, rows.length)) {
+  const goToPage = (to: number) => {
+    if (refusesPage(hasTotal, to, state.query.currPage, page.rows.length)) {
       $toast($t('configureMonitor.newDevHisDataLastPage'));
       return;
     }
-    const next = { ...state, query: { ...state.query, currPage: page } };
-    setState(next);
-    loadValues(next, categories);
+    change({ ...state, query: { ...state.query, currPage: to } });
   };
 
   const titles = categoryTitles(source, categories);
+  const head = hasTotal ? state.columns : page.columns;
   return {
     menus: FILTER_MENUS[tab].map((kind) => menuOf(kind, titles)),
     /** The table or chart shows once there are categories and a head. */
-    columns: categories.length > 0 ? state.columns : null,
+    columns: categories.length > 0 ? head : null,
     query: state.query,
-    rows,
-    total,
+    rows: page.rows,
+    total: page.total,
     hasTotal,
-    loading,
+    loading: categoryList.isPending || values.isFetching,
     choose,
     goToPage,
   };

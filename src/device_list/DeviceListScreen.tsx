@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -15,10 +14,11 @@ import {
 
 import { FilterMenuBar, type MenuChoice, type MenuDescription } from '../components/FilterMenuBar';
 import { LoadingOverlay } from '../components/LoadingOverlay';
-import { FOOTER_TEXT_KEYS } from '../components/PagedList';
+import { PagedList } from '../components/PagedList';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
+import { useEachAnswer } from '../core/query';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
@@ -32,7 +32,7 @@ import { filterDevices, INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
 import DeviceMap, { type DeviceMapHandle } from './DeviceMap';
 import { isNewDevice, type DeviceRecord } from '../core/records/device';
 import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
-import { groupMenuOf, templateMenuOf, type GroupNode, type TemplateItem } from './menus';
+import { groupMenuOf, templateMenuOf, type GroupNode } from './menus';
 import { openDeviceDetail } from './openDevice';
 import { installStoredSession } from '../core/session';
 import { askRuntimePermissions } from './runtimePermissions';
@@ -43,31 +43,60 @@ type ViewName = 'list' | 'map';
 const SWITCH_PAUSE_MS = 500;
 const SWITCH_WIDTH = pTd(48);
 const NO_ROWS: ListPage<DeviceRecord> = { currPage: 1, rows: [], footer: 'idle' };
+const deviceKey = (device: DeviceRecord) => String(device.dev_id);
+
+/** The group/device request answered without the devices. */
+class NoDevicesAnswer extends Error {}
+
+async function fetchDevicesOrFail() {
+  const answer = await fetchGroupsAndDevices();
+  if (!answer) throw new NoDevicesAnswer('the reply holds no devices');
+  return answer;
+}
 
 export default function DeviceListScreen({ navigation, route }: Props) {
   const [connected, setConnected] = useState(true);
   const [view, setView] = useState<ViewName>('list');
   const [shown, setShown] = useState(NO_ROWS);
-  const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [groupMenu, setGroupMenu] = useState<GroupNode[]>([]);
-  const [templateMenu, setTemplateMenu] = useState<TemplateItem[]>([]);
   const [firstPageCount, setFirstPageCount] = useState(0);
   // What the map starts from; it takes later changes through `refilter`.
   const [mapQuery, setMapQuery] = useState(INITIAL_QUERY);
+  // Each group/device load is a request of its own; 0 until the stored session is installed.
+  const [load, setLoad] = useState(0);
 
-  const alive = useRef(true);
   const query = useRef<DeviceQuery>({ ...INITIAL_QUERY });
   const cache = useRef<DeviceRecord[]>([]);
   const viewRef = useRef<ViewName>('list');
   const switchAllowed = useRef(false);
+  const switchTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const map = useRef<DeviceMapHandle>(null);
-  const templates = useRef<TemplateItem[]>([]);
+
+  const devices = useQuery({
+    queryKey: ['deviceList', 'groupsAndDevices', load],
+    queryFn: fetchDevicesOrFail,
+    enabled: load > 0,
+  });
+  // Loaded with the first load only; a refresh does not rebuild the menu.
+  const templates = useQuery({
+    queryKey: ['deviceList', 'templates'],
+    queryFn: fetchTemplates,
+    enabled: load > 0,
+  });
+  const templateMenu = useMemo(
+    () => (templates.data ? templateMenuOf(templates.data, $t('common.all')) : []),
+    [templates.data],
+  );
+  // From creation until the first answer, and during each load.
+  const loading = devices.isPending || devices.isFetching;
 
   const allowSwitchSoon = useCallback(() => {
-    setTimeout(() => {
-      if (alive.current) switchAllowed.current = true;
+    const timer = setTimeout(() => {
+      switchTimers.current.delete(timer);
+      switchAllowed.current = true;
     }, SWITCH_PAUSE_MS);
+    switchTimers.current.add(timer);
   }, []);
 
   const showFirstPage = useCallback(() => {
@@ -80,47 +109,32 @@ export default function DeviceListScreen({ navigation, route }: Props) {
     if (firstPageCount > 0) allowSwitchSoon();
   }, [firstPageCount, allowSwitchSoon]);
 
-  const loadFailed = useCallback(() => {
-    setLoading(false);
-    setShown((current) => ({ ...current, footer: 'failure' }));
-    allowSwitchSoon();
-  }, [allowSwitchSoon]);
-
-  const fetchDevices = useCallback(
-    async (keep: (devices: DeviceRecord[]) => DeviceRecord[]) => {
-      setLoading(true);
-      const answer = await fetchGroupsAndDevices().catch((error: unknown) => {
-        logFailure('loading the devices failed')(error);
-        return null;
-      });
-      if (!alive.current) return null;
-      if (!answer) {
-        loadFailed();
-        return null;
+  useEachAnswer(devices, (answer) => {
+    if (!answer.ok) {
+      if (!(answer.error instanceof NoDevicesAnswer)) {
+        logFailure('loading the devices failed')(answer.error);
       }
-      setLoading(false);
-      cache.current = keep(answer.devices);
-      showFirstPage();
-      return answer;
-    },
-    [loadFailed, showFirstPage],
-  );
+      setShown((current) => ({ ...current, footer: 'failure' }));
+      allowSwitchSoon();
+      return;
+    }
+    // The first load keeps every device; a refresh keeps those the query lets through.
+    const initial = load === 1;
+    cache.current = initial
+      ? answer.data.devices
+      : filterDevices(answer.data.devices, query.current);
+    if (initial) setGroupMenu(groupMenuOf(answer.data.groups, $t('common.all')));
+    showFirstPage();
+  });
+
+  useEffect(() => {
+    if (templates.error) logFailure('loading the templates failed')(templates.error);
+  }, [templates.error]);
 
   const refresh = useCallback(() => {
     cache.current = [];
-    void fetchDevices((devices) => filterDevices(devices, query.current));
-  }, [fetchDevices]);
-
-  const initialLoad = useCallback(() => {
-    fetchTemplates().then((rows) => {
-      if (!alive.current) return;
-      templates.current = templateMenuOf(rows, $t('common.all'));
-      setTemplateMenu(templates.current);
-    }, logFailure('loading the templates failed'));
-    void fetchDevices((devices) => devices).then((answer) => {
-      if (answer) setGroupMenu(groupMenuOf(answer.groups, $t('common.all')));
-    });
-  }, [fetchDevices]);
+    setLoad((count) => count + 1);
+  }, []);
 
   // The query changed: the list refreshes, the map re-filters.
   const applyQuery = useCallback(() => {
@@ -142,33 +156,36 @@ export default function DeviceListScreen({ navigation, route }: Props) {
     (index: number, value: MenuChoice) => {
       if (index === 0 && typeof value !== 'object') query.current.dev_group_id = value;
       if (index === 1 && typeof value === 'number') {
-        const item = templates.current[value];
+        const item = templateMenu[value];
         if (item) query.current.module_id = item.itemId;
       }
       if (viewRef.current === 'list') setShown(NO_ROWS);
       applyQuery();
     },
-    [applyQuery],
+    [applyQuery, templateMenu],
   );
 
   // First show.
   useEffect(() => {
-    alive.current = true;
+    let shown = true;
+    const timers = switchTimers.current;
     const unsubscribe = networkState.subscribe(setConnected);
     if (Platform.OS === 'android') void askRuntimePermissions();
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     installStoredSession().then((stored) => {
-      if (stored && alive.current) loadTimer = setTimeout(initialLoad, 100);
+      if (stored && shown) loadTimer = setTimeout(() => setLoad(1), 100);
     }, logFailure('installing the session failed'));
     delayCheckUpdate(200, false);
     const announcementTimer = setTimeout(() => globalThis.openPopupMsgOfApp?.(), 500);
     return () => {
-      alive.current = false;
+      shown = false;
       unsubscribe();
       clearTimeout(loadTimer);
       clearTimeout(announcementTimer);
+      timers.forEach(clearTimeout);
+      timers.clear();
     };
-  }, [initialLoad]);
+  }, []);
 
   // Back from a registration: page 1 again from the kept list, or the map fetches again.
   useFocusEffect(
@@ -256,11 +273,11 @@ export default function DeviceListScreen({ navigation, route }: Props) {
       )}
       <FilterMenuBar menus={menus} onChoose={onChoose}>
         {view === 'list' ? (
-          <FlatList
+          <PagedList
             testID="device-list"
-            data={shown.rows}
-            keyExtractor={(device) => String(device.dev_id)}
-            renderItem={({ item }) => (
+            rows={shown.rows}
+            keyOf={deviceKey}
+            renderRow={(item) => (
               <DeviceCell
                 device={item}
                 alarmRefresh={firstPageCount}
@@ -269,10 +286,9 @@ export default function DeviceListScreen({ navigation, route }: Props) {
                 onRemoteScreen={onRemoteScreen}
               />
             )}
-            onEndReached={loadMore}
-            onEndReachedThreshold={0.2}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-            ListFooterComponent={<ListFooter state={shown.footer} onRetry={refresh} />}
+            state={shown.footer}
+            onRefresh={refresh}
+            onLoadMore={loadMore}
           />
         ) : (
           <DeviceMap
@@ -318,21 +334,6 @@ function SearchField({
   );
 }
 
-function ListFooter({ state, onRetry }: { state: ListPage<unknown>['footer']; onRetry(): void }) {
-  const key = FOOTER_TEXT_KEYS[state];
-  if (!key) return <View style={styles.footer} />;
-  return (
-    <Pressable
-      style={styles.footer}
-      testID="device-list-footer"
-      disabled={state !== 'failure'}
-      onPress={onRetry}
-    >
-      <Text style={styles.footerText}>{$t(key)}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBgColor },
   banner: {
@@ -353,6 +354,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F3F5',
   },
   searchInput: { flex: 1, marginLeft: pTd(6), padding: 0, fontSize: pTd(13), color: '#333333' },
-  footer: { alignItems: 'center', paddingVertical: pTd(14), minHeight: pTd(44) },
-  footerText: { fontSize: pTd(12), color: '#999999' },
 });

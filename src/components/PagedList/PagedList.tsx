@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -12,10 +11,10 @@ import {
 } from 'react-native';
 
 import { $t } from '../../core/i18n';
-import { theme } from '../../core/theme';
 import { pTd } from '../../core/utils/scale';
 import { FOOTER_TEXT_KEYS, type FooterState } from './footer';
 import { reachesEnd, type EndSource, type ScrollMetrics } from './nearEnd';
+import { PullToRefresh } from './PullToRefresh';
 
 export type PagedListProps<T> = {
   rows: readonly T[];
@@ -27,6 +26,8 @@ export type PagedListProps<T> = {
   onLoadMore(): void;
   /** A tap on the failure footer; the pull-to-refresh action when not given. */
   onRetry?(): void;
+  /** Rows are keyed by their position unless the owner has keys of its own. */
+  keyOf?(row: T, index: number): string;
   testID?: string;
 };
 
@@ -34,9 +35,10 @@ const keyOfPosition = (_row: unknown, index: number) => String(index);
 
 /**
  * A list with pull-to-refresh and load-more that shows its state in the footer. It finds the
- * end itself rather than through the virtualized list's end callback, which misses the end when
- * rows arrive after an empty start and fires again on a content size measured before the last
- * page was appended.
+ * end itself rather than through the virtualized list's end callback: in the browser that
+ * callback never came on the real alarm list (20 tries of 20) nor for a first page shorter than
+ * the list, and it was seen to fire again on a content size measured before the last page was
+ * appended.
  */
 export function PagedList<T>({
   rows,
@@ -45,8 +47,10 @@ export function PagedList<T>({
   onRefresh,
   onLoadMore,
   onRetry,
+  keyOf = keyOfPosition,
   testID = 'paged-list',
 }: PagedListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
   const metrics = useRef<ScrollMetrics>({ visible: 0, content: 0, offset: 0 });
   // Events may come from a render before the latest, and several before the state changes:
   // they read the latest state and ask once per state.
@@ -85,31 +89,34 @@ export function PagedList<T>({
   };
 
   return (
-    <FlatList
+    <PullToRefresh
+      refreshing={state === 'refreshing'}
+      onRefresh={onRefresh}
+      scrollNode={() => list.current?.getScrollableNode()}
       testID={testID}
-      style={styles.list}
-      data={rows}
-      keyExtractor={keyOfPosition}
-      renderItem={({ item, index }) => {
-        lastDrawn.current = Math.max(lastDrawn.current, index);
-        return renderRow(item, index);
-      }}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      onScroll={onScroll}
-      scrollEventThrottle={50}
-      refreshControl={
-        <RefreshControl
-          refreshing={state === 'refreshing'}
-          onRefresh={onRefresh}
-          colors={[theme.primaryColor]}
-          tintColor={theme.primaryColor}
+    >
+      {(refreshControl) => (
+        <FlatList
+          ref={list}
+          testID={testID}
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => {
+            lastDrawn.current = Math.max(lastDrawn.current, index);
+            return renderRow(item, index);
+          }}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={50}
+          refreshControl={refreshControl}
+          ListFooterComponent={
+            <Footer state={state} onRetry={onRetry ?? onRefresh} testID={`${testID}-footer`} />
+          }
         />
-      }
-      ListFooterComponent={
-        <Footer state={state} onRetry={onRetry ?? onRefresh} testID={`${testID}-footer`} />
-      }
-    />
+      )}
+    </PullToRefresh>
   );
 }
 

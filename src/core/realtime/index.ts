@@ -25,4 +25,9 @@ export {
   subscriptionOfV2,
   type SubscriptionEntry,
 } from './subscription';
-export { useRealtimeChannel } from './useRealtimeChannel';
+export {
+  useDeviceRealtime,
+  type DeviceRealtime,
+  type DeviceRealtimeOptions,
+  type Watched,
+} from './useDeviceRealtime';

@@ -1,0 +1,1 @@
+export { AlarmList, type AlarmListProps, type AlarmRow } from './AlarmList';

@@ -1,0 +1,89 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { logFailure } from '../log';
+import type { SocketFactory } from './channel';
+import { parseDataUpdate, type UpdateEntry } from './dataUpdate';
+import type { SubscriptionEntry } from './subscription';
+import { useRealtimeChannel } from './useRealtimeChannel';
+
+/** A configuration and the subscription built from it. */
+export type Watched<Config> = { config: Config; subscription: SubscriptionEntry[] };
+
+export type DeviceRealtimeOptions<Config> = {
+  /** Names the configuration request, and the shape `loadConfig` gives: one key, one shape. */
+  queryKey: QueryKey;
+  loadConfig(): Promise<Config>;
+  /** What the channel asks for, from the configuration. */
+  subscriptionOf(config: Config): SubscriptionEntry[];
+  isNewDev: boolean;
+  /** Each update that carries a `data` list, read by SN code, with what the channel was opened for. */
+  onUpdate(entries: ReadonlyMap<string, UpdateEntry>, watched: Watched<Config>): void;
+  createSocket?: SocketFactory;
+};
+
+export type DeviceRealtime<Config> = {
+  /** Undefined until the configuration came, and when it failed. */
+  config: Config | undefined;
+  /** Null until the configuration came; empty when it names nothing to watch. */
+  subscription: SubscriptionEntry[] | null;
+  /**
+   * Until the first update with data; ended early by a failed configuration, by nothing to
+   * subscribe to, or by the channel's error or close.
+   */
+  loading: boolean;
+};
+
+/**
+ * A device's live values: the real-time configuration, the subscription it gives, the channel
+ * that polls for it and the updates read from it, for as long as the component is shown.
+ */
+export function useDeviceRealtime<Config>({
+  queryKey,
+  loadConfig,
+  subscriptionOf,
+  isNewDev,
+  onUpdate,
+  createSocket,
+}: DeviceRealtimeOptions<Config>): DeviceRealtime<Config> {
+  // The subscription is built with its configuration, once: a new list would open a new channel.
+  const configuration = useQuery({
+    queryKey,
+    queryFn: async (): Promise<Watched<Config>> => {
+      const config = await loadConfig();
+      return { config, subscription: subscriptionOf(config) };
+    },
+  });
+  const { data, error } = configuration;
+  const subscription = data?.subscription ?? null;
+
+  const [channelEnded, setChannelEnded] = useState(false);
+  const [updated, setUpdated] = useState(false);
+  const endChannel = () => setChannelEnded(true);
+  useRealtimeChannel(
+    isNewDev,
+    subscription,
+    {
+      onMessage: (text) => {
+        const entries = parseDataUpdate(text);
+        if (!entries || !data) return;
+        onUpdate(entries, data);
+        setUpdated(true);
+      },
+      onClose: endChannel,
+      onError: endChannel,
+    },
+    createSocket,
+  );
+
+  useEffect(() => {
+    if (error) logFailure('real-time configuration failed')(error);
+  }, [error]);
+
+  const nothingToWatch = subscription !== null && subscription.length === 0;
+  return {
+    config: data?.config,
+    subscription,
+    loading: !(updated || channelEnded || nothingToWatch || configuration.isError),
+  };
+}
