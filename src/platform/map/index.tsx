@@ -264,6 +264,15 @@ export function MapView({
           map.panTo(target, { animate: true, duration: durationMs / 1000 });
         else map.flyTo(target, zoom, { duration: durationMs / 1000 });
       },
+      fitBounds(points, maxZoom) {
+        const map = mapRef.current;
+        if (!map || points.length === 0) return;
+        map.fitBounds(L.latLngBounds(points.map(toLeaflet)), {
+          maxZoom,
+          padding: [PIN_SIZE * 2, PIN_SIZE * 2],
+          animate: false,
+        });
+      },
     }),
     [],
   );
