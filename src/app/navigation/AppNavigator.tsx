@@ -4,16 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
-import AlarmDetailScreen from '../../device_detail/AlarmDetailScreen';
-import DeviceDetailScreen from '../../device_detail/DeviceDetailScreen';
-import DeviceListScreen from '../../device_list/DeviceListScreen';
-import AboutScreen from '../../mine/AboutScreen';
-import LanguageScreen from '../../mine/LanguageScreen';
-import MineScreen from '../../mine/MineScreen';
 import { webPageTitle } from '../../mine/personal';
-import SettingScreen from '../../mine/SettingScreen';
-import UserInfoScreen from '../../mine/UserInfoScreen';
-import WebPageScreen from '../../mine/WebPageScreen';
 
 import { $t, translateIn, type Locale } from '../../core/i18n';
 import { Icon } from '../../core/icons';
@@ -33,6 +24,18 @@ import {
   type RootParamList,
 } from '../../core/navigation/routes';
 import { isTabBarVisible, TAB_ENTRIES } from '../../core/navigation/tabBar';
+import { lazyScreen } from './lazyScreen';
+
+// Screens behind the sign-in load on demand: the first screen's code stays small.
+const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
+const DeviceDetailScreen = lazyScreen(() => import('../../device_detail/DeviceDetailScreen'));
+const AlarmDetailScreen = lazyScreen(() => import('../../device_detail/AlarmDetailScreen'));
+const MineScreen = lazyScreen(() => import('../../mine/MineScreen'));
+const UserInfoScreen = lazyScreen(() => import('../../mine/UserInfoScreen'));
+const SettingScreen = lazyScreen(() => import('../../mine/SettingScreen'));
+const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
+const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
+const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
