@@ -2,20 +2,54 @@ import type { RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LabelValue } from '../components/LabelValue';
+import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t } from '../core/i18n';
-import type { AlarmDetailParams } from '../core/navigation/routes';
+import type { AlarmAddressParams, AlarmDetailParams } from '../core/navigation/routes';
 import { mediumFont, theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { alarmDeviceName, alarmTypeText, readAlarmRecord, textOf } from './alarms';
+import {
+  alarmDeviceName,
+  alarmTypeText,
+  readAlarmRecord,
+  textOf,
+  type AlarmRecord,
+} from './alarms';
+import { findAlarm, useLookedUp } from './openById';
 
-type Props = { route: RouteProp<{ AlarmDetail: AlarmDetailParams }, 'AlarmDetail'> };
+type Params = AlarmDetailParams | AlarmAddressParams;
+type Props = {
+  route: RouteProp<{ AlarmDetail: Params }, 'AlarmDetail'>;
+  navigation?: { canGoBack(): boolean; goBack(): void; popToTop(): void };
+};
 
 /** One alarm record in a card; the confirm lines only for a current alarm. */
-export default function AlarmDetailScreen({ route }: Props) {
+export default function AlarmDetailScreen({ route, navigation }: Props) {
   // Reached through the navigation service, so the parameters are checked, not trusted.
-  const params: Partial<AlarmDetailParams> = route.params ?? {};
-  const alarm = readAlarmRecord(params.alarmDetail);
-  const isReal = params.isReal === true;
+  const params: Partial<AlarmDetailParams & AlarmAddressParams> = route.params ?? {};
+  if (params.alarmDetail === undefined && typeof params.alarm_id === 'string') {
+    const address = {
+      alarm_id: params.alarm_id,
+      dev_id: params.dev_id,
+      isReal: params.isReal === true,
+    };
+    // Back to the list the alarm was opened from.
+    const leave = () => (navigation?.canGoBack() ? navigation.goBack() : navigation?.popToTop());
+    return <AlarmLookup address={address} leave={leave} />;
+  }
+  return <AlarmCard alarm={readAlarmRecord(params.alarmDetail)} isReal={params.isReal === true} />;
+}
+
+function AlarmLookup({ address, leave }: { address: AlarmAddressParams; leave: () => void }) {
+  const alarm = useLookedUp(null, address.alarm_id, () => findAlarm(address), leave);
+  if (alarm) return <AlarmCard alarm={alarm} isReal={address.isReal} />;
+  return (
+    <View style={styles.page} testID="alarm-detail-screen">
+      <LoadingOverlay loading testID="alarm-detail-loading" />
+    </View>
+  );
+}
+
+function AlarmCard({ alarm, isReal }: { alarm: AlarmRecord; isReal: boolean }) {
   const type = alarmTypeText(alarm.alarm_type);
 
   const line = (key: string, value: unknown, valueColor?: string) => (
