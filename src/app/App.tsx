@@ -17,6 +17,13 @@ import { useIconFont } from '../core/icons';
 import { logFailure } from '../core/log';
 import { theme } from '../core/theme';
 import { AppNavigator } from './navigation/AppNavigator';
+import {
+  beginStartup,
+  endStartup,
+  linking,
+  openStartupTarget,
+  rememberState,
+} from './navigation/linking';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/navigation/service';
 import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
 import {
@@ -43,6 +50,7 @@ export default function App() {
   useEffect(() => {
     let alive = true;
     let removePush: (() => void) | undefined;
+    beginStartup();
     clearIOSBadge();
     lockPortrait().catch(logFailure('locking the orientation failed'));
 
@@ -88,10 +96,12 @@ export default function App() {
       }
       removePush = setUpPush(Platform.OS === 'ios');
       await signInCheck();
-    })().catch((error: unknown) => {
-      logFailure('start-up failed')(error);
-      hideLaunchScreen();
-    });
+    })()
+      .catch((error: unknown) => {
+        logFailure('start-up failed')(error);
+        hideLaunchScreen();
+      })
+      .finally(() => alive && endStartup());
 
     return () => {
       alive = false;
@@ -106,6 +116,7 @@ export default function App() {
 
   const onReady = useCallback(() => {
     flushPendingNavigation();
+    openStartupTarget();
     if (goToMainWhenReady.current) {
       goToMainWhenReady.current = false;
       navigate('Main');
@@ -119,7 +130,13 @@ export default function App() {
         <StatusBar style="dark" />
         {locale && fontReady ? (
           <CrashBoundary>
-            <NavigationContainer key={locale} ref={navigationRef} onReady={onReady}>
+            <NavigationContainer
+              key={locale}
+              ref={navigationRef}
+              linking={linking}
+              onReady={onReady}
+              onStateChange={rememberState}
+            >
               <AppNavigator locale={locale} />
             </NavigationContainer>
             <NetworkDiagnosis ref={diagnosis} />

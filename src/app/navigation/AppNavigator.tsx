@@ -2,6 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import { useEffect } from 'react';
+
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
 import { webPageTitle } from '../../mine/personal';
@@ -23,8 +25,10 @@ import {
   type MineStackParamList,
   type RootParamList,
 } from '../../core/navigation/routes';
+import { isMainOpen } from '../../core/navigation/service';
 import { isTabBarVisible, TAB_ENTRIES } from '../../core/navigation/tabBar';
 import { lazyScreen } from './lazyScreen';
+import { refuseMain } from './linking';
 
 // Screens behind the sign-in load on demand: the first screen's code stays small.
 const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
@@ -206,6 +210,15 @@ function MainArea({ locale }: { locale: Locale }) {
   );
 }
 
+/** The main area opens only as the app opened it (a sign-in), never from the browser's history alone. */
+function MainGate({ locale }: { locale: Locale }) {
+  const open = isMainOpen();
+  useEffect(() => {
+    if (!open) refuseMain();
+  }, [open]);
+  return open ? <MainArea locale={locale} /> : null;
+}
+
 /** The whole tree of screens, built for one locale (its tab labels). */
 export function AppNavigator({ locale }: { locale: Locale }) {
   return (
@@ -213,7 +226,7 @@ export function AppNavigator({ locale }: { locale: Locale }) {
       initialRouteName="Home"
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
-      <Root.Screen name="Main">{() => <MainArea locale={locale} />}</Root.Screen>
+      <Root.Screen name="Main">{() => <MainGate locale={locale} />}</Root.Screen>
       <Root.Screen name="Account" component={AccountArea} />
       <Root.Screen name="Home" component={HomeArea} />
     </Root.Navigator>
