@@ -2,11 +2,12 @@ import {
   Component,
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { $t } from '../../core/i18n';
 import { logFailure } from '../../core/log';
@@ -49,16 +50,28 @@ class LoadFailure extends Component<
 
 /**
  * A screen whose code is fetched when it is first shown (in the web build its own chunk), with
- * a spinner until it is there. Phones have every screen in their bundle: there it only waits a tick.
+ * a spinner until it is there. Phones have every screen in their bundle: there the code is taken
+ * at once, and a screen never waits for it.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => ReactElement {
-  let Screen = lazy(load);
+  let loaded: ComponentType<P> | null = null;
+  const remember = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  let Screen = lazy(remember);
   const retryNextTime = () => {
-    Screen = lazy(load);
+    Screen = lazy(remember);
   };
+  if (Platform.OS !== 'web') remember().catch(logFailure('a screen did not load'));
+
   function LazyScreen(props: P) {
+    // Decided once per showing, so a screen is never built twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadFailure onFailure={retryNextTime}>
         <Suspense fallback={<ScreenLoading />}>
