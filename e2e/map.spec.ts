@@ -117,3 +117,52 @@ test('a group chosen while the map shows leaves only that group on the map', asy
   await expect(page.locator('[data-testid="map-cluster"][data-count="4"]')).toBeVisible();
   await expect(page.locator('[data-testid="map-cluster"][data-count="5"]')).toHaveCount(0);
 });
+
+/** How many devices the map draws, as markers or inside clusters. */
+function drawnDevices(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const clusters = [...document.querySelectorAll('[data-testid="map-cluster"]')];
+    const markers = document.querySelectorAll('[data-testid^="map-marker-"]');
+    return (
+      clusters.reduce((sum, node) => sum + Number(node.getAttribute('data-count')), 0) +
+      markers.length
+    );
+  });
+}
+
+// Every device of the demo tenant but the three without a usable position.
+const PLACED_DEVICES = 21;
+
+test.describe('without a position fix', () => {
+  test.use({ permissions: [] });
+
+  test("the map shows the devices' markers", async ({ page }) => {
+    await openMap(page);
+    await expect.poll(() => drawnDevices(page)).toBe(PLACED_DEVICES);
+    await expect(page.getByTestId('map-user-position')).toHaveCount(0);
+  });
+
+  test('a location prompt left unanswered does not hold the switch back to the list', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const { permissions, geolocation } = navigator;
+      const query = permissions.query.bind(permissions);
+      permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor);
+      // The browser asks, and nobody answers.
+      geolocation.watchPosition = () => 1;
+      geolocation.clearWatch = () => undefined;
+    });
+    const map = await openMap(page);
+    await expect.poll(() => drawnDevices(page)).toBe(PLACED_DEVICES);
+
+    await expect(async () => {
+      await page.getByTestId('device-view-switch').click();
+      await expect(map).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    await expect(page.getByTestId('device-cell-1001')).toBeVisible();
+  });
+});

@@ -89,7 +89,9 @@ test('a newer version asks first; Cancel keeps the page, Update reloads it', asy
   await shown.button(1).click();
   await reloaded;
   expect(await page.evaluate(() => 'pageBeforeUpdate' in window)).toBe(false);
-  await expect(page.getByTestId('tab-Device')).toBeVisible();
+  // A reload signs in again and comes back to the screen it was made on.
+  await expect(page.getByTestId('about-update')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/mine/about');
 });
 
 test('a forced update says the download follows', async ({ page }) => {

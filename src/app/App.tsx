@@ -19,6 +19,13 @@ import { logFailure } from '../core/log';
 import { QueryProvider } from '../core/query';
 import { theme } from '../core/theme';
 import { AppNavigator } from './navigation/AppNavigator';
+import {
+  beginStartup,
+  endStartup,
+  linking,
+  openStartupTarget,
+  rememberState,
+} from './navigation/linking';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/navigation/service';
 import { NetworkDiagnosis, type NetworkDiagnosisHandle } from './networkDiagnosis/NetworkDiagnosis';
 import {
@@ -55,6 +62,7 @@ function AppShell() {
   useEffect(() => {
     let alive = true;
     let removePush: (() => void) | undefined;
+    beginStartup();
     clearIOSBadge();
     lockPortrait().catch(logFailure('locking the orientation failed'));
 
@@ -100,10 +108,12 @@ function AppShell() {
       }
       removePush = setUpPush(Platform.OS === 'ios');
       await signInCheck();
-    })().catch((error: unknown) => {
-      logFailure('start-up failed')(error);
-      hideLaunchScreen();
-    });
+    })()
+      .catch((error: unknown) => {
+        logFailure('start-up failed')(error);
+        hideLaunchScreen();
+      })
+      .finally(() => alive && endStartup());
 
     return () => {
       alive = false;
@@ -118,6 +128,7 @@ function AppShell() {
 
   const onReady = useCallback(() => {
     flushPendingNavigation();
+    openStartupTarget();
     if (goToMainWhenReady.current) {
       goToMainWhenReady.current = false;
       navigate('Main');
@@ -137,7 +148,9 @@ function AppShell() {
                   key={locale}
                   ref={navigationRef}
                   initialState={restored}
+                  linking={linking}
                   onReady={onReady}
+                  onStateChange={rememberState}
                 >
                   <AppNavigator locale={locale} />
                 </NavigationContainer>

@@ -2,22 +2,55 @@ import type { RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LabelValue } from '../components/LabelValue';
+import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t } from '../core/i18n';
-import type { AlarmDetailParams } from '../core/navigation/routes';
+import type { AlarmAddressParams, AlarmDetailParams } from '../core/navigation/routes';
 import { mediumFont, theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { alarmRecordSchema } from '../core/records/alarm';
+import { alarmRecordSchema, type AlarmRecord } from '../core/records/alarm';
 import { readAs } from '../core/records/fields';
 import { alarmDeviceName, alarmTypeText } from './alarms';
+import { findAlarm, useLookedUp } from './openById';
 
-type Props = { route: RouteProp<{ AlarmDetail: AlarmDetailParams }, 'AlarmDetail'> };
+type Params = AlarmDetailParams | AlarmAddressParams;
+type Props = {
+  route: RouteProp<{ AlarmDetail: Params }, 'AlarmDetail'>;
+  navigation?: { canGoBack(): boolean; goBack(): void; popToTop(): void };
+};
 
 /** One alarm record in a card; the confirm lines only for a current alarm. */
-export default function AlarmDetailScreen({ route }: Props) {
+export default function AlarmDetailScreen({ route, navigation }: Props) {
   // Reached through the navigation service, so the parameters are checked, not trusted.
-  const params: Partial<AlarmDetailParams> = route.params ?? {};
-  const alarm = readAs(alarmRecordSchema, params.alarmDetail) ?? {};
-  const isReal = params.isReal === true;
+  const params: Partial<AlarmDetailParams & AlarmAddressParams> = route.params ?? {};
+  if (params.alarmDetail === undefined && typeof params.alarm_id === 'string') {
+    const address = {
+      alarm_id: params.alarm_id,
+      dev_id: params.dev_id,
+      isReal: params.isReal === true,
+    };
+    // Back to the list the alarm was opened from.
+    const leave = () => (navigation?.canGoBack() ? navigation.goBack() : navigation?.popToTop());
+    return <AlarmLookup address={address} leave={leave} />;
+  }
+  return (
+    <AlarmCard
+      alarm={readAs(alarmRecordSchema, params.alarmDetail) ?? {}}
+      isReal={params.isReal === true}
+    />
+  );
+}
+
+function AlarmLookup({ address, leave }: { address: AlarmAddressParams; leave: () => void }) {
+  const alarm = useLookedUp(null, address.alarm_id, () => findAlarm(address), leave);
+  if (alarm) return <AlarmCard alarm={alarm} isReal={address.isReal} />;
+  return (
+    <View style={styles.page} testID="alarm-detail-screen">
+      <LoadingOverlay loading testID="alarm-detail-loading" />
+    </View>
+  );
+}
+
+function AlarmCard({ alarm, isReal }: { alarm: AlarmRecord; isReal: boolean }) {
   const type = alarmTypeText(alarm.alarm_type);
 
   const line = (key: string, value: string | null | undefined, valueColor?: string) => (

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import WebSocket from 'ws';
 
 import { setLocale } from '../core/i18n';
@@ -10,6 +11,7 @@ import type { DeviceRecord } from '../core/records/device';
 import { QueryProvider } from '../core/query';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { eventually } from '../testing/eventually';
+import { showToast } from '../platform/toast';
 import DeviceDetailScreen from './DeviceDetailScreen';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -86,4 +88,43 @@ test('without the real-data permission the tab asks nothing and says so', async 
   const paths = (await simulator.control.requests()).map((entry) => entry.path);
   expect(paths.filter((path) => path.includes('rDev'))).toEqual([]);
   expect(await openSockets()).toBe(0);
+});
+
+describe('opened from an address, with the device id alone', () => {
+  function ListStandIn() {
+    return <Text testID="device-list-stand-in">list</Text>;
+  }
+
+  function renderAt(devId: string) {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="DeviceInfoDetail">
+          <Stack.Screen name="DeviceInfo" component={ListStandIn} />
+          <Stack.Screen
+            name="DeviceInfoDetail"
+            component={DeviceDetailScreen}
+            initialParams={{ dev_id: devId }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  test('looks the device up and shows it', async () => {
+    renderAt('1001');
+    expect(await screen.findByTestId('basic-info-name')).toHaveTextContent('Boiler house 1');
+    const paths = (await simulator.control.requests()).map((entry) => entry.path);
+    expect(paths).toContain('/yun/group/dev/all/detail');
+  });
+
+  test.each([
+    ['no device of the account', '999999', 'Data does not exist'],
+    ['a device without its real device', '1009', 'Unbound real device'],
+    ['a device whose binding is broken', '1010', 'Device binding status is abnormal'],
+  ])('%s: says why and goes to the list', async (_, devId, message) => {
+    renderAt(devId);
+    expect(await screen.findByTestId('device-list-stand-in')).toBeTruthy();
+    expect(jest.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([message]);
+    expect(screen.queryByTestId('basic-info-tab')).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import PlaceholderScreen from '../components/PlaceholderScreen';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
-import { isNewDevice } from '../core/records/device';
+import { isNewDevice, type DeviceRecord } from '../core/records/device';
 import { autoCloseTunnel } from '../core/remoteScreen/tunnel';
 import { BasicInfoTab } from './BasicInfoTab';
 import { ConnectDetailTab } from './ConnectDetailTab';
@@ -26,6 +26,7 @@ import { HistoryDataTab } from './HistoryDataTab';
 import { RealAlarmTab } from './RealAlarmTab';
 import { RealCurveTab } from './RealCurveTab';
 import { RealDataTab } from './RealDataTab';
+import { deviceIdToLookUp, openableDevice, useLookedUp } from './openById';
 import { loadDetailStart } from './startup';
 import { TabFocusWrapper } from './TabFocusWrapper';
 
@@ -67,8 +68,32 @@ export function tabWidths(locale: string): { tab: number; indicator: number } {
 
 type Props = StackScreenProps<DeviceStackParamList, 'DeviceInfoDetail'>;
 
+/** Opened from an address, the screen has the device's id only and looks the device up. */
 export default function DeviceDetailScreen({ navigation, route }: Props) {
-  const device = route.params.deviceInfo;
+  const params = route.params as Props['route']['params'] | undefined;
+  const device = useLookedUp(
+    params && 'deviceInfo' in params ? params.deviceInfo : null,
+    deviceIdToLookUp(params),
+    openableDevice,
+    () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('DeviceInfo')),
+  );
+  if (!device) {
+    return (
+      <View style={styles.page} testID="device-detail-screen">
+        <LoadingOverlay loading testID="device-detail-loading" />
+      </View>
+    );
+  }
+  return <DeviceDetail device={device} navigation={navigation} />;
+}
+
+function DeviceDetail({
+  device,
+  navigation,
+}: {
+  device: DeviceRecord;
+  navigation: Props['navigation'];
+}) {
   const isNewDev = isNewDevice(device);
   const [context, setContext] = useState<DetailContext | null>(null);
 

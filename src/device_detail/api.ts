@@ -1,7 +1,7 @@
 import { API, get, post } from '../core/http';
 import { readRealtimeConfig, type RealtimeGroup } from '../core/realtime';
 import { alarmListSchema, type AlarmRecord } from '../core/records/alarm';
-import type { DeviceRecord } from '../core/records/device';
+import { groupsAndDevicesSchema, type DeviceRecord } from '../core/records/device';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
 import type { HistoryAlarmQuery, RealAlarmQuery } from './alarms';
@@ -126,4 +126,10 @@ export async function fetchHistoryAlarms(
 export async function confirmAlarm(alarmId: AlarmRecord['alarm_id']): Promise<boolean> {
   const data = await post<unknown>(API.CONFIRM_FAULT_STATE, { alarm_id: alarmId, _method: 'put' });
   return !isEmptyReply(data) && data !== false;
+}
+
+/** A device of the account by its id, from the list the device list reads; null when absent. */
+export async function fetchDeviceById(devId: string): Promise<DeviceRecord | null> {
+  const reply = readAs(groupsAndDevicesSchema, await get<unknown>(API.GET_GROUP_ALL_DETAIL));
+  return reply?.data2.find((device) => String(device.dev_id) === devId) ?? null;
 }

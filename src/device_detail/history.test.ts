@@ -224,7 +224,7 @@ describe('curve', () => {
         enterable: true,
         extraCssText: expect.stringContaining('max-height: 237px'),
       },
-      legend: { data: ['pH', 'Cl'], type: 'scroll' },
+      legend: { data: ['pH', 'Cl'], type: 'scroll', top: 0, bottom: null },
       grid: {
         left: '10%',
         right: '10%',
@@ -243,8 +243,10 @@ describe('curve', () => {
     });
   });
 
-  test('no rows give one empty row', () => {
-    expect(historyCurveOption([], ['pH']).dataset).toMatchObject({ source: [[]] });
+  test('no rows give one empty row, and the plot says so', () => {
+    const option = historyCurveOption([], ['pH']);
+    expect(option.dataset).toMatchObject({ source: [[]] });
+    expect(option.title).toMatchObject({ text: 'No data', left: 'center', top: 'middle' });
   });
 });
 

@@ -277,12 +277,25 @@ export function historyCurveOption(
       source: points.length > 0 ? points : [[]],
       dimensions: [TIME_DIMENSION, ...seriesNames],
     },
+    ...(points.length > 0 ? {} : { title: noDataTitle() }),
     tooltip: CURVE_TOOLTIP,
-    legend: { data: [...seriesNames], type: 'scroll' },
+    legend: { data: [...seriesNames], type: 'scroll', ...LEGEND_ON_TOP },
     grid: CURVE_GRID,
     xAxis: [{ type: 'category', axisLabel: { show: false }, axisTick: { show: false } }],
     yAxis: CURVE_Y_AXIS,
     series: seriesNames.map(() => ({ type: 'line', showSymbol: false })),
+  };
+}
+
+// ECharts 6 puts the legend at the bottom, over the x axis; the grid keeps its top for it.
+const LEGEND_ON_TOP = { top: 0, bottom: null } as const;
+
+function noDataTitle() {
+  return {
+    text: $t('common.noData'),
+    left: 'center',
+    top: 'middle',
+    textStyle: { color: '#999999', fontSize: 14, fontWeight: 'normal' },
   };
 }
 

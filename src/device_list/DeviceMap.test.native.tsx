@@ -11,8 +11,8 @@ import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import DeviceMap, { type DeviceMapHandle } from './DeviceMap';
 import { INITIAL_QUERY, type DeviceQuery } from './deviceFilter';
 
-type MockMap = { props: MapViewProps | null; animateTo: jest.Mock };
-const mockMap: MockMap = { props: null, animateTo: jest.fn() };
+type MockMap = { props: MapViewProps | null; animateTo: jest.Mock; fitBounds: jest.Mock };
+const mockMap: MockMap = { props: null, animateTo: jest.fn(), fitBounds: jest.fn() };
 
 type Deferred = { resolve: (stop: () => void) => void; reject: (error: Error) => void };
 const mockLocation = {
@@ -26,7 +26,11 @@ function MockMapView({ ref, ...props }: MapViewProps) {
   useEffect(() => {
     mockMap.props = props;
   });
-  useImperativeHandle(ref, (): MapViewHandle => ({ animateTo: mockMap.animateTo }), []);
+  useImperativeHandle(
+    ref,
+    (): MapViewHandle => ({ animateTo: mockMap.animateTo, fitBounds: mockMap.fitBounds }),
+    [],
+  );
   return (
     <View testID={props.testID}>
       {props.items.map((item) =>
@@ -79,6 +83,7 @@ beforeAll(() => setLocale('en'));
 beforeEach(async () => {
   mockMap.props = null;
   mockMap.animateTo.mockReset();
+  mockMap.fitBounds.mockReset();
   mockLocation.denied = false;
   mockLocation.started = [];
   mockLocation.pending = [];
@@ -184,6 +189,60 @@ test('a location service that cannot start still lets the switch back after 3 s'
   expect(mockMap.animateTo).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(3000));
   expect(onReady).toHaveBeenCalledTimes(1);
+});
+
+describe('without a position fix the map shows the devices', () => {
+  const fitted = () => {
+    const [points, zoom] = mockMap.fitBounds.mock.lastCall ?? [];
+    return { count: (points as unknown[] | undefined)?.length, zoom };
+  };
+
+  test('at once when the location service cannot start', async () => {
+    showMap({ dev_group_id: 5 });
+    await waitFor(() => expect(mockLocation.pending).toHaveLength(1));
+    expect(mockMap.fitBounds).not.toHaveBeenCalled();
+    await act(async () => mockLocation.pending[0].reject(new Error('refused')));
+    // The four devices of the group, at the map's own zoom where they fit.
+    expect(fitted()).toEqual({ count: 4, zoom: 16 });
+    expect(mockMap.fitBounds.mock.lastCall?.[0]).toContainEqual({
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+    });
+  });
+
+  test('a second after a start that brings no fix; a fix in time keeps the map on the user', async () => {
+    showMap();
+    await waitFor(() => expect(mockLocation.pending).toHaveLength(1));
+    jest.useFakeTimers();
+    await startLocation();
+    act(() => jest.advanceTimersByTime(999));
+    expect(mockMap.fitBounds).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockMap.fitBounds).toHaveBeenCalledTimes(1);
+    expect(fitted()).toEqual({ count: expect.any(Number), zoom: 16 });
+  });
+
+  test('a start that never answers, as an open location prompt, still lets the switch back', async () => {
+    // The requests to the simulator need the real ticks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { onReady } = showMap();
+    await waitFor(() => expect(mockLocation.pending).toHaveLength(1));
+    expect(onReady).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(mockMap.fitBounds).toHaveBeenCalledTimes(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  test('not when the first fix comes in time', async () => {
+    showMap();
+    jest.useFakeTimers();
+    await startLocation();
+    act(() => mockLocation.started[0].onPosition(HERE));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockMap.fitBounds).not.toHaveBeenCalled();
+    expect(mockMap.animateTo).toHaveBeenCalledWith(HERE, undefined, 0);
+  });
 });
 
 test('cluster and marker taps move the map; callouts open or explain', async () => {

@@ -26,7 +26,13 @@ import {
 } from '../platform/map';
 import { fetchGroupsAndDevices } from './api';
 import type { DeviceQuery } from './deviceFilter';
-import { buildMarkers, DEFAULT_CENTER, INITIAL_ZOOM, type DeviceMarker } from './deviceMap';
+import {
+  buildMarkers,
+  DEFAULT_CENTER,
+  INITIAL_ZOOM,
+  positionsOf,
+  type DeviceMarker,
+} from './deviceMap';
 import type { DeviceRecord } from '../core/records/device';
 import { clusterItems, clusterTapZoom, indexMarkers } from './mapClusters';
 import { openDeviceDetail } from './openDevice';
@@ -43,6 +49,10 @@ export type DeviceMapProps = {
 
 const FIRST_FIX_MOVE_MS = 300;
 const READY_DELAY_MS = 3000;
+/** A browser's location prompt may stay open: past this the start counts as ended. */
+const LOCATION_START_WAIT_MS = 1000;
+/** A running location service gives its first fix well within this. */
+const FIRST_FIX_WAIT_MS = 1000;
 
 /** The device list's map view: the filtered devices as markers and clusters, and the user. */
 export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: DeviceMapProps) {
@@ -52,6 +62,7 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
   const lastRequest = useRef(0);
   const mapRef = useRef<MapViewHandle>(null);
   const [markers, setMarkers] = useState<DeviceMarker[]>([]);
+  const latestMarkers = useRef<DeviceMarker[]>([]);
   const [status, setStatus] = useState<MapStatus | null>(null);
   const [userPosition, setUserPosition] = useState<Coordinates | null>(null);
 
@@ -68,7 +79,8 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
       logFailure('loading the devices of the map failed')(error);
     }
     if (!alive.current || request !== lastRequest.current || devices.length === 0) return;
-    setMarkers(buildMarkers(devices, query.current));
+    latestMarkers.current = buildMarkers(devices, query.current);
+    setMarkers(latestMarkers.current);
   }, []);
 
   useEffect(() => {
@@ -91,6 +103,11 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
       awaitingFirstFix = false;
       later(() => mapRef.current?.animateTo(position, undefined, 0), FIRST_FIX_MOVE_MS);
     };
+    // The default centre is far from any device: without a fix the map shows the devices.
+    const showDevicesWithoutFix = () => {
+      if (awaitingFirstFix)
+        mapRef.current?.fitBounds(positionsOf(latestMarkers.current), INITIAL_ZOOM);
+    };
 
     void (async () => {
       await checkPermissionForIOS('location', isLocationDenied).catch(
@@ -99,14 +116,25 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
       if (destroyed) return;
       await loadMarkers();
       if (destroyed) return;
-      try {
-        const stop = await watchPosition(onPosition);
-        if (destroyed) stop();
-        else stopLocation = stop;
-      } catch (error) {
-        logFailure('the location service did not start')(error);
-      }
-      if (!destroyed) later(reportReady, READY_DELAY_MS);
+      const start = watchPosition(onPosition).then(
+        (stop) => {
+          if (destroyed) stop();
+          else stopLocation = stop;
+          return 'started' as const;
+        },
+        (error: unknown) => {
+          logFailure('the location service did not start')(error);
+          return 'failed' as const;
+        },
+      );
+      const startWait = new Promise<'waiting'>((resolve) =>
+        later(() => resolve('waiting'), LOCATION_START_WAIT_MS),
+      );
+      const started = await Promise.race([start, startWait]);
+      if (destroyed) return;
+      later(reportReady, READY_DELAY_MS);
+      if (started === 'failed') showDevicesWithoutFix();
+      else later(showDevicesWithoutFix, FIRST_FIX_WAIT_MS);
     })();
 
     return () => {

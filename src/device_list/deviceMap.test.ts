@@ -2,7 +2,13 @@ import { setLocale } from '../core/i18n';
 import { theme } from '../core/theme';
 import type { MapStatus } from '../platform/map/types';
 import { INITIAL_QUERY } from './deviceFilter';
-import { buildMarkers, calloutText, hasPosition, OFFLINE_MARKER_COLOR } from './deviceMap';
+import {
+  buildMarkers,
+  calloutText,
+  hasPosition,
+  OFFLINE_MARKER_COLOR,
+  positionsOf,
+} from './deviceMap';
 import type { DeviceRecord } from '../core/records/device';
 import { clusterItems, clusterTapZoom, indexMarkers } from './mapClusters';
 
@@ -92,8 +98,13 @@ describe('markers', () => {
     ['out of range', { dev_lat: '95' }],
   ])('a %s position stays in the list but is not drawn', (_, position) => {
     const devices = [device(1, 0, position), device(2, 2000)];
-    expect(buildMarkers(devices, INITIAL_QUERY).map(hasPosition)).toEqual([false, true]);
+    const markers = buildMarkers(devices, INITIAL_QUERY);
+    expect(markers.map(hasPosition)).toEqual([false, true]);
     expect(drawn(devices, statusAt(16))).toEqual([expect.objectContaining({ id: '2' })]);
+    // Nor does it count where the map looks for the devices without a fix.
+    expect(positionsOf(markers)).toEqual([
+      { latitude: markers[1].latitude, longitude: markers[1].longitude },
+    ]);
   });
 });
 

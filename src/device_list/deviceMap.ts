@@ -45,6 +45,11 @@ export function hasPosition({ latitude, longitude }: DeviceMarker): boolean {
   );
 }
 
+/** Where the markers that have a usable position stand. */
+export function positionsOf(markers: readonly DeviceMarker[]): LatLng[] {
+  return markers.filter(hasPosition).map(({ latitude, longitude }) => ({ latitude, longitude }));
+}
+
 export function calloutText(device: DeviceRecord): string {
   const state = $t(getDevStateText(device.dev_state));
   return `${$t('common.devName')}：${device.dev_name ?? ''}(${state})`;

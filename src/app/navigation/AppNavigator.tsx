@@ -2,18 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import { useEffect } from 'react';
+
 import DomainScreen from '../../account/DomainScreen';
 import LoginScreen from '../../account/LoginScreen';
-import AlarmDetailScreen from '../../device_detail/AlarmDetailScreen';
-import DeviceDetailScreen from '../../device_detail/DeviceDetailScreen';
-import DeviceListScreen from '../../device_list/DeviceListScreen';
-import AboutScreen from '../../mine/AboutScreen';
-import LanguageScreen from '../../mine/LanguageScreen';
-import MineScreen from '../../mine/MineScreen';
 import { webPageTitle } from '../../mine/personal';
-import SettingScreen from '../../mine/SettingScreen';
-import UserInfoScreen from '../../mine/UserInfoScreen';
-import WebPageScreen from '../../mine/WebPageScreen';
 
 import { $t, translateIn, type Locale } from '../../core/i18n';
 import { Icon } from '../../core/icons';
@@ -32,7 +25,21 @@ import {
   type MineStackParamList,
   type RootParamList,
 } from '../../core/navigation/routes';
+import { isMainOpen } from '../../core/navigation/service';
 import { isTabBarVisible, TAB_ENTRIES } from '../../core/navigation/tabBar';
+import { lazyScreen } from './lazyScreen';
+import { refuseMain } from './linking';
+
+// Screens behind the sign-in load on demand: the first screen's code stays small.
+const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
+const DeviceDetailScreen = lazyScreen(() => import('../../device_detail/DeviceDetailScreen'));
+const AlarmDetailScreen = lazyScreen(() => import('../../device_detail/AlarmDetailScreen'));
+const MineScreen = lazyScreen(() => import('../../mine/MineScreen'));
+const UserInfoScreen = lazyScreen(() => import('../../mine/UserInfoScreen'));
+const SettingScreen = lazyScreen(() => import('../../mine/SettingScreen'));
+const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
+const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
+const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -203,6 +210,15 @@ function MainArea({ locale }: { locale: Locale }) {
   );
 }
 
+/** The main area opens only as the app opened it (a sign-in), never from the browser's history alone. */
+function MainGate({ locale }: { locale: Locale }) {
+  const open = isMainOpen();
+  useEffect(() => {
+    if (!open) refuseMain();
+  }, [open]);
+  return open ? <MainArea locale={locale} /> : null;
+}
+
 /** The whole tree of screens, built for one locale (its tab labels). */
 export function AppNavigator({ locale }: { locale: Locale }) {
   return (
@@ -210,7 +226,7 @@ export function AppNavigator({ locale }: { locale: Locale }) {
       initialRouteName="Home"
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
-      <Root.Screen name="Main">{() => <MainArea locale={locale} />}</Root.Screen>
+      <Root.Screen name="Main">{() => <MainGate locale={locale} />}</Root.Screen>
       <Root.Screen name="Account" component={AccountArea} />
       <Root.Screen name="Home" component={HomeArea} />
     </Root.Navigator>

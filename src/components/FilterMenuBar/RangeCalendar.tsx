@@ -1,53 +1,50 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../core/theme';
 import { pTd } from '../../core/utils/scale';
-import { applyCalendarLocale } from './calendarLocale';
-import { periodMarks } from './dateRange';
+import type { RangeCalendarProps } from './MonthCalendar';
+
+type Calendar = ComponentType<RangeCalendarProps>;
+
+// The calendar library is large: in the web build it is a chunk of its own, fetched as soon as
+// the code of a screen with a filter bar has arrived, before anyone opens a date range.
+let loaded: Calendar | null = null;
+let loading: Promise<Calendar | null> | null = null;
+
+function load(): Promise<Calendar | null> {
+  loading ??= import('./MonthCalendar').then(
+    (module) => (loaded = module.default),
+    () => {
+      // Not arrived (no network): the next opening asks again.
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+void load();
 
 /** One month with the selected days marked as a period; the month follows the start day. */
-export function RangeCalendar({
-  startDay,
-  endDay,
-  onDayPress,
-}: {
-  startDay: string | null;
-  endDay: string | null;
-  onDayPress(day: string): void;
-}) {
-  const labels = applyCalendarLocale();
-  const marks = useMemo(
-    () => periodMarks(startDay, endDay, theme.primaryColor, '#FFFFFF'),
-    [startDay, endDay],
-  );
-
+export function RangeCalendar(props: RangeCalendarProps) {
+  const [Calendar, setCalendar] = useState<Calendar | null>(() => loaded);
+  useEffect(() => {
+    if (Calendar) return;
+    let alive = true;
+    void load().then((component) => alive && component && setCalendar(() => component));
+    return () => {
+      alive = false;
+    };
+  }, [Calendar]);
+  if (Calendar) return <Calendar {...props} />;
   return (
-    <Calendar
-      testID="filter-calendar"
-      current={startDay ?? undefined}
-      markingType="period"
-      markedDates={marks}
-      onDayPress={(date: DateData) => onDayPress(date.dateString)}
-      enableSwipeMonths
-      hideExtraDays
-      renderArrow={(direction) => (
-        <Text style={styles.arrow}>{direction === 'left' ? labels.previous : labels.next}</Text>
-      )}
-      theme={{
-        arrowColor: theme.primaryColor,
-        todayTextColor: theme.primaryColor,
-        selectedDayBackgroundColor: theme.primaryColor,
-        selectedDayTextColor: '#FFFFFF',
-        textDayFontSize: pTd(14),
-        textMonthFontSize: pTd(15),
-        textDayHeaderFontSize: pTd(12),
-      }}
-    />
+    <View style={styles.waiting} testID="filter-calendar-loading">
+      <ActivityIndicator color={theme.primaryColor} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  arrow: { color: theme.primaryColor, fontSize: pTd(13) },
+  // About the height of a month, so the panel does not jump when it arrives.
+  waiting: { height: pTd(330), alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { $t } from '../../core/i18n';
+import { logFailure } from '../../core/log';
 import { theme } from '../../core/theme';
 import { $toast } from '../../core/ui';
 import { pTd } from '../../core/utils/scale';
@@ -57,6 +58,7 @@ export function WebChart({ option, height, testID }: WebChartProps) {
   const received = (text: string) => {
     const message = parsePageMessage(text);
     if (!message) return;
+    if (!message.success) logFailure('the chart page did not start')(message.e);
     const next = nextRestart(restart.current, message);
     restart.current = next.state;
     if (next.action === 'reload') {

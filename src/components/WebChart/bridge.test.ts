@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { pageCall, scriptLiteral } from '../../platform/webView/pageCall';
-import { FUNCTION_KEY, optionJson, parsePageMessage, reviveOption } from './bridge';
+import { FUNCTION_KEY, INIT_FUNCTION, optionJson, parsePageMessage, reviveOption } from './bridge';
 import { FRESH_START, nextRestart, type RestartAction, type RestartState } from './restart';
 
 describe('option messages', () => {
@@ -127,4 +130,20 @@ describe('restarts of the chart page', () => {
       'giveUp',
     ]);
   });
+});
+
+test('a page whose script did not run answers its start with a failure', () => {
+  const html = readFileSync(join(__dirname, 'page', 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  const sent: string[] = [];
+  const page: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+  };
+  for (const script of inline) new Function('window', script)(page);
+
+  // The app starts the page as it always does.
+  new Function('window', `window.${pageCall(INIT_FUNCTION, { series: [] })}`)(page);
+  expect(sent.map(parsePageMessage)).toEqual([
+    { success: false, e: 'the chart script did not load' },
+  ]);
 });

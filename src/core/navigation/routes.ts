@@ -10,6 +10,13 @@ type AnyParams = Record<string, unknown> | undefined;
 /** `isReal`: opened from a list of current alarms, which shows who confirmed it. */
 export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
 
+/**
+ * Screens opened from an address get ids in place of their records (texts, as read from the
+ * address) and look the records up.
+ */
+export type AlarmAddressParams = { alarm_id: string; dev_id?: string; isReal: boolean };
+export type DeviceDetailParams = { deviceInfo: DeviceRecord } | { dev_id: string };
+
 export type HomeStackParamList = {
   Domain: undefined;
   VncOffline: AnyParams;
@@ -27,8 +34,8 @@ export type DeviceStackParamList = {
   Scan: AnyParams;
   RegDevice: AnyParams;
   SelectAddress: AnyParams;
-  DeviceInfoDetail: { deviceInfo: DeviceRecord };
-  AlarmDetail: AlarmDetailParams;
+  DeviceInfoDetail: DeviceDetailParams;
+  AlarmDetail: AlarmDetailParams | AlarmAddressParams;
   VncViewer: AnyParams;
   FlowCharge: AnyParams;
   ConfigureMonitor: AnyParams;
@@ -41,7 +48,7 @@ export type DashboardStackParamList = { Dashboard: AnyParams };
 
 export type MessageStackParamList = {
   Msg: { tabName?: string } | undefined;
-  AlarmDetail: AlarmDetailParams;
+  AlarmDetail: AlarmDetailParams | AlarmAddressParams;
 };
 
 export type MineStackParamList = {

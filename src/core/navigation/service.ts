@@ -37,9 +37,25 @@ function nestedParams(location: RouteLocation, params?: object): object | undefi
   return location.tab ? { screen: location.tab, params: screenParams } : screenParams;
 }
 
+let mainOpen = false;
+
+/**
+ * Whether the app itself opened the main area (a sign-in does) and has not switched away since:
+ * the browser's Back and Forward may lead into it only then.
+ */
+export function isMainOpen(): boolean {
+  return mainOpen;
+}
+
+/** A new start: the main area stays closed until the sign-in opens it. */
+export function resetMainOpen(): void {
+  mainOpen = false;
+}
+
 /** Shows an area as the only thing on the root, discarding the area left. */
 export function switchArea(area: AreaName, params?: object): void {
   if (!navigationRef.isReady()) return;
+  mainOpen = area === 'Main';
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: area, params }] }));
 }
 

@@ -30,6 +30,28 @@ function regionFor(center: LatLng, zoom: number, size: { width: number; height: 
   return { ...center, latitudeDelta, longitudeDelta };
 }
 
+// Room kept around the pins when the map shows a set of points.
+const FIT_PADDING = 52;
+
+/** The region centred on the points at `zoom`, when they all fit in it with room to spare. */
+function regionShowing(
+  points: readonly LatLng[],
+  zoom: number,
+  size: { width: number; height: number },
+): Region | null {
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+  const center = { latitude: (south + north) / 2, longitude: (west + east) / 2 };
+  const region = regionFor(center, zoom, size);
+  const room = (length: number) => Math.max(0, 1 - (2 * FIT_PADDING) / length);
+  const fits =
+    east - west <= region.longitudeDelta * room(size.width) &&
+    north - south <= region.latitudeDelta * room(size.height);
+  return fits ? region : null;
+}
+
 function statusOf(region: Region, widthPoints: number): MapStatus {
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   return {
@@ -75,6 +97,21 @@ export function MapView({
         if (!map) return;
         if (zoom === undefined) map.animateCamera({ center }, { duration: durationMs });
         else map.animateToRegion(regionFor(center, zoom, size.current), durationMs);
+      },
+      fitBounds(points, maxZoom) {
+        const map = mapRef.current;
+        if (!map || points.length === 0) return;
+        const region = regionShowing(points, maxZoom, size.current);
+        if (region) map.animateToRegion(region, 0);
+        else {
+          const edge = {
+            top: FIT_PADDING,
+            right: FIT_PADDING,
+            bottom: FIT_PADDING,
+            left: FIT_PADDING,
+          };
+          map.fitToCoordinates([...points], { edgePadding: edge, animated: false });
+        }
       },
     }),
     [],

@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,9 +19,29 @@ const PIN_SIZE = 26;
 const CLUSTER_SIZE = 40;
 const DOT_SIZE = 16;
 
-type Drawn = { layer: L.Marker; item: MapItem; look: string };
+type LeafletModule = typeof Leaflet;
+type Drawn = { layer: Leaflet.Marker; item: MapItem; look: string };
 
-const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
+// Leaflet is a chunk of its own in the web build, fetched when a map is first shown.
+let leaflet: LeafletModule | null = null;
+let leafletLoading: Promise<LeafletModule> | null = null;
+
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoading ??= import('leaflet').then(
+    (module) => {
+      const loaded = ((module as { default?: LeafletModule }).default ?? module) as LeafletModule;
+      leaflet = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      leafletLoading = null;
+      throw error;
+    },
+  );
+  return leafletLoading;
+}
+
+const toLeaflet = ({ latitude, longitude }: LatLng): Leaflet.LatLngTuple => [latitude, longitude];
 
 function drawnKey(item: MapItem): string {
   return item.kind === 'marker' ? `m:${item.key}` : `c:${item.id}`;
@@ -40,7 +60,7 @@ function element(style: Partial<CSSStyleDeclaration>, attributes: Record<string,
   return node;
 }
 
-function pinIcon(marker: MapMarkerItem, look: MapLook): L.DivIcon {
+function pinIcon(L: LeafletModule, marker: MapMarkerItem, look: MapLook): Leaflet.DivIcon {
   const pin = element(
     {
       width: `${PIN_SIZE}px`,
@@ -69,7 +89,7 @@ function pinIcon(marker: MapMarkerItem, look: MapLook): L.DivIcon {
   });
 }
 
-function clusterIcon(count: number, look: MapLook): L.DivIcon {
+function clusterIcon(L: LeafletModule, count: number, look: MapLook): Leaflet.DivIcon {
   const circle = element(
     {
       width: `${CLUSTER_SIZE}px`,
@@ -95,7 +115,7 @@ function clusterIcon(count: number, look: MapLook): L.DivIcon {
   });
 }
 
-const userIcon = (look: MapLook) =>
+const userIcon = (L: LeafletModule, look: MapLook) =>
   L.divIcon({
     html: element(
       {
@@ -114,7 +134,7 @@ const userIcon = (look: MapLook) =>
     iconAnchor: [DOT_SIZE / 2, DOT_SIZE / 2],
   });
 
-function statusOf(map: L.Map): MapStatus {
+function statusOf(map: Leaflet.Map): MapStatus {
   const center = map.getCenter();
   const bounds = map.getBounds();
   return {
@@ -149,9 +169,13 @@ export function MapView({
   const lookRef = useRef(look);
   const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom, tileUrl }));
   const boxRef = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map | null>(null);
+  const [L, setLeaflet] = useState<LeafletModule | null>(() => leaflet);
+  const [map, setMap] = useState<Leaflet.Map | null>(null);
+  const mapRef = useRef<Leaflet.Map | null>(null);
+  // A move asked for before the map is there is made once it is.
+  const pendingMove = useRef<((map: Leaflet.Map) => void) | null>(null);
   const drawn = useRef(new Map<string, Drawn>());
-  const userMarker = useRef<L.Marker | null>(null);
+  const userMarker = useRef<Leaflet.Marker | null>(null);
 
   const statusChanged = useEffectEvent((status: MapStatus) => onStatusChange?.(status));
   const layerPressed = useEffectEvent((item: MapItem) => {
@@ -161,19 +185,38 @@ export function MapView({
   const calloutPressed = useEffectEvent((item: MapMarkerItem) => onCalloutPress?.(item));
 
   useEffect(() => {
+    if (L) return;
+    let alive = true;
+    loadLeaflet().then(
+      (loaded) => alive && setLeaflet(() => loaded),
+      (error: unknown) => console.warn('the map did not load', String(error)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [L]);
+
+  useEffect(() => {
     const box = boxRef.current;
-    if (!box) return;
-    const map = L.map(box, { maxZoom: MAX_MAP_ZOOM });
-    mapRef.current = map;
-    if (initialView.tileUrl) L.tileLayer(initialView.tileUrl, { maxZoom: MAX_MAP_ZOOM }).addTo(map);
-    map.on('moveend', () => {
-      const status = statusOf(map);
+    if (!box || !L) return;
+    const created = L.map(box, { maxZoom: MAX_MAP_ZOOM });
+    if (initialView.tileUrl) {
+      L.tileLayer(initialView.tileUrl, { maxZoom: MAX_MAP_ZOOM }).addTo(created);
+    }
+    created.on('moveend', () => {
+      const status = statusOf(created);
       box.dataset.zoom = String(status.zoom);
       statusChanged(status);
     });
-    map.setView(toLeaflet(initialView.center), initialView.zoom);
+    created.setView(toLeaflet(initialView.center), initialView.zoom);
+    mapRef.current = created;
+    pendingMove.current?.(created);
+    pendingMove.current = null;
+    setMap(created);
     const resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => created.invalidateSize());
     resize?.observe(box);
     const layers = drawn.current;
     return () => {
@@ -181,14 +224,14 @@ export function MapView({
       layers.clear();
       userMarker.current = null;
       mapRef.current = null;
-      map.remove();
+      setMap(null);
+      created.remove();
     };
-  }, [initialView]);
+  }, [L, initialView]);
 
   // Layers are kept by key so that a re-clustering does not close an open callout.
   useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
+    if (!map || !L) return;
     const layers = drawn.current;
     const wanted = new Set<string>();
     for (const item of items) {
@@ -215,12 +258,13 @@ export function MapView({
       layers.delete(key);
     }
 
-    function restyle(layer: L.Marker, item: MapItem) {
+    function restyle(layer: Leaflet.Marker, item: MapItem) {
+      if (!L) return;
       if (item.kind === 'cluster') {
-        layer.setIcon(clusterIcon(item.count, lookRef.current));
+        layer.setIcon(clusterIcon(L, item.count, lookRef.current));
         return;
       }
-      layer.setIcon(pinIcon(item, lookRef.current));
+      layer.setIcon(pinIcon(L, item, lookRef.current));
       const callout = element(
         { cursor: 'pointer', whiteSpace: 'nowrap' },
         { 'data-testid': `map-callout-${item.id}` },
@@ -233,11 +277,10 @@ export function MapView({
       if (layer.getPopup()) layer.setPopupContent(callout);
       else layer.bindPopup(callout, { autoPan: false, closeButton: false, minWidth: 0 });
     }
-  }, [items]);
+  }, [L, map, items]);
 
   useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
+    if (!map || !L) return;
     if (!userPosition) {
       userMarker.current?.remove();
       userMarker.current = null;
@@ -245,28 +288,42 @@ export function MapView({
       userMarker.current.setLatLng(toLeaflet(userPosition));
     } else {
       userMarker.current = L.marker(toLeaflet(userPosition), {
-        icon: userIcon(lookRef.current),
+        icon: userIcon(L, lookRef.current),
         interactive: false,
         keyboard: false,
       }).addTo(map);
     }
-  }, [userPosition]);
+  }, [L, map, userPosition]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const move = (run: (map: Leaflet.Map) => void) => {
+      if (mapRef.current) run(mapRef.current);
+      else pendingMove.current = run;
+    };
+    return {
       animateTo(center, zoom, durationMs) {
-        const map = mapRef.current;
-        if (!map) return;
         const target = toLeaflet(center);
-        if (durationMs <= 0) map.setView(target, zoom ?? map.getZoom(), { animate: false });
-        else if (zoom === undefined)
-          map.panTo(target, { animate: true, duration: durationMs / 1000 });
-        else map.flyTo(target, zoom, { duration: durationMs / 1000 });
+        move((current) => {
+          if (durationMs <= 0) {
+            current.setView(target, zoom ?? current.getZoom(), { animate: false });
+          } else if (zoom === undefined) {
+            current.panTo(target, { animate: true, duration: durationMs / 1000 });
+          } else current.flyTo(target, zoom, { duration: durationMs / 1000 });
+        });
       },
-    }),
-    [],
-  );
+      fitBounds(points, maxZoom) {
+        if (points.length === 0) return;
+        move((current) => {
+          if (!leaflet) return;
+          current.fitBounds(leaflet.latLngBounds(points.map(toLeaflet)), {
+            maxZoom,
+            padding: [PIN_SIZE * 2, PIN_SIZE * 2],
+            animate: false,
+          });
+        });
+      },
+    };
+  }, []);
 
   return (
     <View style={[styles.box, style]}>

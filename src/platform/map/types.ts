@@ -25,6 +25,8 @@ export type MapItem = MapMarkerItem | MapClusterItem;
 export interface MapViewHandle {
   /** Moves to the centre; an undefined zoom keeps the current one. */
   animateTo(center: LatLng, zoom: number | undefined, durationMs: number): void;
+  /** Shows every point (at once), zoomed in no further than `maxZoom`; no points, no move. */
+  fitBounds(points: readonly LatLng[], maxZoom: number): void;
 }
 
 /** A full-size map with pins, clusters and the user's dot; the compass is always off. */
