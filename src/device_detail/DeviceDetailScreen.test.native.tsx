@@ -107,6 +107,7 @@ describe('opened from an address, with the device id alone', () => {
           />
         </Stack.Navigator>
       </NavigationContainer>,
+      { wrapper: QueryProvider },
     );
   }
 
