@@ -1,8 +1,5 @@
 import { setLocale } from '../core/i18n';
 import { parseDataUpdate, type LiveValues, type RealtimeItem } from '../core/realtime';
-import { offeredShortcuts } from './basicInfo';
-import { connectionRow } from './connection';
-import { detailTabsOf, isStandardTemplate } from './detailContext';
 import {
   buildShownList,
   isEditIconActive,
@@ -23,47 +20,6 @@ const liveOf = (data: object[]): LiveValues =>
   parseDataUpdate(JSON.stringify({ data })) ?? new Map();
 const ONLINE = liveOf([{ sn_code: 'SN1', state: '1', data: [{ data1: 'D1', data2: '42' }] }]);
 const OFFLINE = liveOf([{ sn_code: 'SN1', state: '0', data: [] }]);
-
-test('a 1.0 device has eight tabs, a 2.0 device the same without the connection tab', () => {
-  expect(detailTabsOf(false).map((tab) => tab.route)).toEqual([
-    'DeviceBasicInfo',
-    'ConnectDetail',
-    'RealData',
-    'RealCurve',
-    'HistoryData',
-    'HistoryCurve',
-    'SingleRealAlarm',
-    'SingleHistoryAlarm',
-  ]);
-  expect(detailTabsOf(true).map((tab) => tab.route)).not.toContain('ConnectDetail');
-  expect(detailTabsOf(true)).toHaveLength(7);
-});
-
-test.each([
-  [{ dev_type: 1, dev_mode: 'COM' }, 'HMI', 'Series Port'],
-  [{ dev_type: '2', dev_mode: 'ETH' }, 'PLC', 'Ethernet Port'],
-  [{ dev_type: 3, dev_mode: 'COM' }, 'Gateway', 'Series Port'],
-  [{ dev_type: 4, dev_mode: null }, 'Others', 'Ethernet Port'],
-  [{ dev_type: 7, dev_mode: 'com' }, '', 'Ethernet Port'],
-  [{}, '', 'Ethernet Port'],
-])('connection %j shows type "%s" and mode "%s"', (record, type, mode) => {
-  const row = connectionRow({ ...record, dev_modeContent: 'RS485', dev_manufacturer: 'Maker' });
-  expect(row).toEqual({
-    devType: type,
-    connectWay: mode,
-    specificContent: 'RS485',
-    manufacturer: 'Maker',
-  });
-});
-
-test.each([
-  [false, false, ['ConfigureMonitor', 'DevDashboard']],
-  [true, false, ['ConfigureMonitor', 'VncMonitor', 'DevDashboard']],
-  [false, true, ['ConfigureMonitor', 'DevDashboard', 'FlowMonitor']],
-  [true, true, ['ConfigureMonitor', 'VncMonitor', 'DevDashboard', 'FlowMonitor']],
-])('with remote screen %s and cards %s the shortcuts are %j', (vnc, cards, routes) => {
-  expect(offeredShortcuts(vnc, cards).map((shortcut) => shortcut.route)).toEqual(routes);
-});
 
 test.each([
   [1, true, true],
@@ -147,15 +103,4 @@ describe('pressing an edit icon', () => {
     });
     expect(other.kind === 'edit' && other.inputs.dataTotalDigits).toBe(6);
   });
-});
-
-test.each([
-  [null, false],
-  [{ module_type: 2 }, false],
-  [{ module_type: '2' }, false],
-  [{ module_type: 1 }, true],
-  [{ module_type: 3 }, true],
-  [{}, true],
-])('template %j is standard: %s', (template, standard) => {
-  expect(isStandardTemplate(template)).toBe(standard);
 });

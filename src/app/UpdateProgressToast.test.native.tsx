@@ -3,18 +3,18 @@ import { createDownloadResumable } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { useEffect } from 'react';
 
-import { showAlert } from '../../platform/alert';
-import { downloadAndInstall } from '../../platform/appUpdate/android';
-import { createAppUpdate } from '../../platform/appUpdate/facility';
-import { setLocale } from '../i18n';
-import { UpdateProgressToast, useUpdateProgress } from '../../app/UpdateProgressToast';
-import { updateTexts } from './options';
-import { reactToUpdate } from './reactions';
+import { showAlert } from '../platform/alert';
+import { downloadAndInstall } from '../platform/appUpdate/android';
+import { createAppUpdate } from '../platform/appUpdate/facility';
+import { setLocale } from '../core/i18n';
+import { UpdateProgressToast, useUpdateProgress } from './UpdateProgressToast';
+import { updateTexts } from '../core/update/options';
+import { reactToUpdate } from '../core/update/reactions';
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 type DownloadResult = { uri: string; status: number } | undefined;
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///cache/',

@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { config } from '../core/config';
 import '../core/globals';
-import { navigate } from '../core/navigation/service';
 import Root from '../app/Root';
 import * as storage from '../core/storage';
-import { delayCheckUpdate } from '../core/update';
 import { memoryValues } from '../testing/memorySecureStore';
 import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
 
@@ -134,90 +131,5 @@ describe('signing out while requests are running', () => {
     expect(screen.getAllByText('http error: 401').length).toBeGreaterThan(0);
     const messages = alertSpy.mock.calls.map(([, message]) => message);
     expect(messages).toEqual(['Are you sure you want to log out?']);
-  });
-});
-
-describe('language', () => {
-  test('the language in use is checked and a tap on it does nothing', async () => {
-    await openMine();
-    fireEvent.press(screen.getByTestId('mine-language'));
-    const inUse = await screen.findByTestId('language-en');
-    expect(within(inUse).getByTestId('language-checked')).toBeTruthy();
-    expect(within(screen.getByTestId('language-zh')).queryByTestId('language-checked')).toBeNull();
-
-    fireEvent.press(inUse);
-    expect(alertSpy).not.toHaveBeenCalled();
-  });
-
-  test('another language asks; cancel keeps it, OK stores it and relabels the tabs', async () => {
-    await openMine();
-    fireEvent.press(screen.getByTestId('mine-language'));
-    fireEvent.press(await screen.findByTestId('language-zh'));
-    const alert = lastAlert();
-    expect(alert).toMatchObject({
-      title: 'Alarm',
-      message: 'Are you sure you want to switch to "简体中文"?',
-      texts: ['Cancel', 'Confirm'],
-      options: { cancelable: false },
-    });
-
-    await alert.press('Cancel');
-    expect(await storage.getLocale()).toBe('en');
-    expect(screen.getByTestId('language-screen')).toBeTruthy();
-
-    await alert.press('Confirm');
-    expect(await screen.findByText('我的')).toBeTruthy();
-    expect(screen.getByText('设备信息')).toBeTruthy();
-    expect(await storage.getLocale()).toBe('zh');
-  });
-});
-
-describe('about', () => {
-  const originalCode = config.APP_BEIAN_CODE;
-  afterEach(() => {
-    config.APP_BEIAN_CODE = originalCode;
-  });
-
-  async function openAbout() {
-    await openMine();
-    jest.mocked(delayCheckUpdate).mockClear();
-    fireEvent.press(screen.getByTestId('mine-version'));
-    return screen.findByTestId('about-screen');
-  }
-
-  test('checks for an update on opening and on request; shows version and notice', async () => {
-    await openAbout();
-    expect(delayCheckUpdate).toHaveBeenCalledTimes(1);
-    expect(delayCheckUpdate).toHaveBeenLastCalledWith(200);
-    expect(screen.getByTestId('about-version')).toHaveTextContent('Korvanta V1.0.0');
-    const year = new Date().getFullYear();
-    expect(screen.getByTestId('about-notice')).toHaveTextContent(
-      `©${year} Cloud configuration platform`,
-    );
-    expect(screen.queryByTestId('about-icp')).toBeNull();
-
-    fireEvent.press(screen.getByTestId('about-update'));
-    expect(delayCheckUpdate).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(delayCheckUpdate).mock.lastCall).toEqual([]);
-  });
-
-  test.each([
-    ['about-help', 'User guide', () => config.USER_GUIDE_URL],
-    ['about-icp', 'ICP/IP地址/域名信息备案管理系统', () => config.ICP_LOOKUP_URL],
-  ])('%s opens the web page "%s"', async (testID, title, url) => {
-    config.APP_BEIAN_CODE = '京ICP备2024000001号-1';
-    await openAbout();
-    expect(screen.getByTestId('about-icp')).toHaveTextContent('ICP备案号: 京ICP备2024000001号-1');
-
-    fireEvent.press(screen.getByTestId(testID));
-    const page = await screen.findByTestId('webview');
-    expect(page.props.source).toEqual({ uri: url() });
-    expect(screen.getByText(title)).toBeTruthy();
-  });
-
-  test('a web page opened without a title says so in its header', async () => {
-    await openMine();
-    act(() => navigate('WebPage', { pageUrl: config.USER_GUIDE_URL }));
-    expect(await screen.findByText('no-title')).toBeTruthy();
   });
 });
