@@ -1,15 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../core/config';
 import '../core/globals';
 import { navigate } from '../core/navigation/service';
-import Root from '../app/Root';
-import * as storage from '../core/storage';
 import { delayCheckUpdate } from '../core/update';
-import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signedInApp } from '../testing/signedInApp';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -18,34 +13,8 @@ jest.mock('../core/update', () => ({
   delayCheckUpdate: jest.fn(),
 }));
 
-const simulator = simulatorPerTestFile();
-let alertSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  memoryValues.clear();
-  await storage.setLocale('en');
-  await storage.setCustomIP(`127.0.0.1:${simulator.current.port}/Valdoro`);
-  await storage.setDomain('demo.korvanta.test');
-  await storage.setLoginInfo(ADMIN);
-  await storage.setUserInfo(await signIn(simulator.current));
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-
-// Start-up signs in over HTTP before the first tab shows: on a busy machine that takes a while.
-const START_UP = { timeout: 5000 };
+const { openMine } = signedInApp();
 jest.setTimeout(20_000);
-
-async function openMine() {
-  render(<Root />);
-  await screen.findByTestId('device-list-screen', {}, START_UP);
-  // The first tab installs the session; the personal centre reads it.
-  await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel), START_UP);
-  fireEvent.press(screen.getByTestId('tab-Mine'));
-  return screen.findByTestId('mine-screen');
-}
 
 describe('about', () => {
   const originalCode = config.APP_BEIAN_CODE;

@@ -1,12 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import '../core/globals';
-import Root from '../app/Root';
 import * as storage from '../core/storage';
-import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { signedInApp } from '../testing/signedInApp';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -15,47 +11,8 @@ jest.mock('../core/update', () => ({
   delayCheckUpdate: jest.fn(),
 }));
 
-const simulator = simulatorPerTestFile();
-let alertSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  memoryValues.clear();
-  await storage.setLocale('en');
-  await storage.setCustomIP(`127.0.0.1:${simulator.current.port}/Valdoro`);
-  await storage.setDomain('demo.korvanta.test');
-  await storage.setLoginInfo(ADMIN);
-  await storage.setUserInfo(await signIn(simulator.current));
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-
-// Start-up signs in over HTTP before the first tab shows: on a busy machine that takes a while.
-const START_UP = { timeout: 5000 };
+const { alerts, openMine, lastAlert } = signedInApp();
 jest.setTimeout(20_000);
-
-async function openMine() {
-  render(<Root />);
-  await screen.findByTestId('device-list-screen', {}, START_UP);
-  // The first tab installs the session; the personal centre reads it.
-  await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel), START_UP);
-  fireEvent.press(screen.getByTestId('tab-Mine'));
-  return screen.findByTestId('mine-screen');
-}
-
-/** The last alert raised: its texts, and a press on its button with the given text. */
-function lastAlert() {
-  const [title, message, buttons, options] = alertSpy.mock.lastCall as [
-    string,
-    string,
-    AlertButton[],
-    { cancelable?: boolean },
-  ];
-  const press = (text: string) =>
-    act(() => buttons.find((button) => button.text === text)?.onPress?.());
-  return { title, message, texts: buttons.map((button) => button.text), options, press };
-}
 
 describe('language', () => {
   test('the language in use is checked and a tap on it does nothing', async () => {
@@ -66,7 +23,7 @@ describe('language', () => {
     expect(within(screen.getByTestId('language-zh')).queryByTestId('language-checked')).toBeNull();
 
     fireEvent.press(inUse);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
   });
 
   test('another language asks; cancel keeps it, OK stores it and relabels the tabs', async () => {

@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import '../core/globals';
-import Root from '../app/Root';
 import * as storage from '../core/storage';
-import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, signIn, simulatorPerTestFile } from '../testing/simulator';
+import { ADMIN } from '../testing/simulator';
+import { signedInApp } from '../testing/signedInApp';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -15,47 +12,8 @@ jest.mock('../core/update', () => ({
   delayCheckUpdate: jest.fn(),
 }));
 
-const simulator = simulatorPerTestFile();
-let alertSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  memoryValues.clear();
-  await storage.setLocale('en');
-  await storage.setCustomIP(`127.0.0.1:${simulator.current.port}/Valdoro`);
-  await storage.setDomain('demo.korvanta.test');
-  await storage.setLoginInfo(ADMIN);
-  await storage.setUserInfo(await signIn(simulator.current));
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-
-// Start-up signs in over HTTP before the first tab shows: on a busy machine that takes a while.
-const START_UP = { timeout: 5000 };
+const { simulator, alerts, openMine, lastAlert } = signedInApp();
 jest.setTimeout(20_000);
-
-async function openMine() {
-  render(<Root />);
-  await screen.findByTestId('device-list-screen', {}, START_UP);
-  // The first tab installs the session; the personal centre reads it.
-  await waitFor(() => expect(globalThis.gUserInfo?.user_tel).toBe(ADMIN.user_tel), START_UP);
-  fireEvent.press(screen.getByTestId('tab-Mine'));
-  return screen.findByTestId('mine-screen');
-}
-
-/** The last alert raised: its texts, and a press on its button with the given text. */
-function lastAlert() {
-  const [title, message, buttons, options] = alertSpy.mock.lastCall as [
-    string,
-    string,
-    AlertButton[],
-    { cancelable?: boolean },
-  ];
-  const press = (text: string) =>
-    act(() => buttons.find((button) => button.text === text)?.onPress?.());
-  return { title, message, texts: buttons.map((button) => button.text), options, press };
-}
 
 // Start-up ends the earlier session itself: count only what is sent after `mark`.
 const journalMark = async () => (await simulator.control.requests()).length;
@@ -110,7 +68,7 @@ describe('personal centre', () => {
     fireEvent.press(screen.getByTestId('setting-exit'));
     fireEvent.press(await screen.findByTestId('setting-logout-bar'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).not.toHaveBeenCalled();
     expect(await logoutsSince(mark)).toHaveLength(1);
     expect(await storage.getLoginInfo()).toEqual(ADMIN);
   });
@@ -129,7 +87,7 @@ describe('signing out while requests are running', () => {
     const told = { timeout: 8000 };
     expect(await screen.findByText('Failed to obtain user permission', {}, told)).toBeTruthy();
     expect(screen.getAllByText('http error: 401').length).toBeGreaterThan(0);
-    const messages = alertSpy.mock.calls.map(([, message]) => message);
+    const messages = alerts().mock.calls.map(([, message]) => message);
     expect(messages).toEqual(['Are you sure you want to log out?']);
   });
 });
