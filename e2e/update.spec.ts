@@ -21,10 +21,15 @@ let restoreServedBuild: (() => void) | undefined;
 function serveNewerBuild() {
   const indexFile = join(dist, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
-  const entry = /<script src="(\/_expo\/static\/js\/web\/[^"]+)\.js"/.exec(page)?.[1];
-  if (!entry) throw new Error('the export names no entry bundle');
+  // The page loads a few scripts; the build settings are in one of them.
+  const scripts = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+)\.js"/g)].map(
+    (match) => match[1],
+  );
+  const entry = scripts.find((script) =>
+    readFileSync(join(dist, `${script}.js`), 'utf8').includes(VERSION_SETTING('1.0.0')),
+  );
+  if (!entry) throw new Error('no script of the export holds the build settings');
   const bundle = readFileSync(join(dist, `${entry}.js`), 'utf8');
-  expect(bundle).toContain(VERSION_SETTING('1.0.0'));
   const newer = `${entry}-99.js`;
   writeFileSync(
     join(dist, newer),
@@ -159,9 +164,9 @@ test('Update downloads the newer build with its progress, then the new build run
   });
   await expect(page.getByTestId('tab-Device')).toBeVisible();
   await checkedAtStart;
-  expect(await page.evaluate(() => Array.from(document.scripts, (script) => script.src))).toEqual([
-    expect.stringMatching(/-99\.js$/),
-  ]);
+  expect(
+    await page.evaluate(() => Array.from(document.scripts, (script) => script.src)),
+  ).toContainEqual(expect.stringMatching(/-99\.js$/));
   await navigateTo(page, 'About');
   await expect(page.getByTestId('about-version')).toHaveText('Korvanta V99.0.0');
   await expect(page.getByTestId('toast')).toHaveText("It's the latest version");
@@ -172,12 +177,14 @@ test('with the running build still served, a newer version raises no alert at st
   page,
 }) => {
   await simulator.setVersion('newer');
-  // The start-up check reads the page served now (the network state asks for it with HEAD).
+  // The start-up check reads the page served now at the app's address (the network state asks
+  // the web server with HEAD).
   const pageRead = page.waitForResponse(
     (reply) =>
-      reply.url() === `${E2E.webUrl}/` &&
+      new URL(reply.url()).origin === E2E.webUrl &&
       reply.request().resourceType() === 'fetch' &&
-      reply.request().method() === 'GET',
+      reply.request().method() === 'GET' &&
+      (reply.headers()['content-type'] ?? '').startsWith('text/html'),
     { timeout: 10_000 },
   );
   await startSignedIn(page);
