@@ -1,25 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import '../core/globals';
 import Root from '../app/Root';
 import * as storage from '../core/storage';
-import { memoryValues } from '../testing/memorySecureStore';
-import { simulatorPerTestFile } from '../testing/simulator';
+import { appOnSimulator } from '../testing/signedInApp';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
-const simulator = simulatorPerTestFile();
-const customAddress = () => `127.0.0.1:${simulator.current.port}/Valdoro`;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  memoryValues.clear();
-  await storage.setLocale('en');
-  // The app reaches the in-process simulator through a custom server address.
-  await storage.setCustomIP(customAddress());
-});
+const { simulator, customAddress } = appOnSimulator();
 
 async function typeDomain(text: string) {
   fireEvent.changeText(await screen.findByTestId('domain-input'), text);

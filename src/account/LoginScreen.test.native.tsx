@@ -1,26 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import '../core/globals';
 import { navigate } from '../core/navigation/service';
 import Root from '../app/Root';
 import * as storage from '../core/storage';
-import { memoryValues } from '../testing/memorySecureStore';
-import { ADMIN, simulatorPerTestFile } from '../testing/simulator';
+import { appOnSimulator } from '../testing/signedInApp';
+import { ADMIN } from '../testing/simulator';
 
 jest.mock('../platform/secureStore', () => require('../testing/memorySecureStore'));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
-const simulator = simulatorPerTestFile();
-const customAddress = () => `127.0.0.1:${simulator.current.port}/Valdoro`;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  memoryValues.clear();
-  await storage.setLocale('en');
-  // The app reaches the in-process simulator through a custom server address.
-  await storage.setCustomIP(customAddress());
-});
+const { simulator, customAddress } = appOnSimulator();
 
 describe('login screen', () => {
   async function openLogin() {

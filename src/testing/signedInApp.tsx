@@ -12,18 +12,31 @@ import { ADMIN, signIn, simulatorPerTestFile } from './simulator';
 export const START_UP = { timeout: 5000 };
 
 /**
- * The whole app, signed in as the administrator with a stored session, on an in-process
- * simulator; system alerts are caught. Call once at the top of a test file (it adds hooks).
+ * An in-process simulator for the whole app: stores emptied before each test, English, and the
+ * simulator as the custom server address. Call once at the top of a test file (it adds hooks).
  */
-export function signedInApp() {
+export function appOnSimulator() {
   const simulator = simulatorPerTestFile();
-  let alertSpy: jest.SpyInstance | undefined;
-
+  const customAddress = () => `127.0.0.1:${simulator.current.port}/Valdoro`;
   beforeEach(async () => {
     await AsyncStorage.clear();
     memoryValues.clear();
     await storage.setLocale('en');
-    await storage.setCustomIP(`127.0.0.1:${simulator.current.port}/Valdoro`);
+    // The app reaches the in-process simulator through a custom server address.
+    await storage.setCustomIP(customAddress());
+  });
+  return { simulator, customAddress };
+}
+
+/**
+ * The whole app, signed in as the administrator with a stored session, on an in-process
+ * simulator; system alerts are caught. Call once at the top of a test file (it adds hooks).
+ */
+export function signedInApp() {
+  const { simulator } = appOnSimulator();
+  let alertSpy: jest.SpyInstance | undefined;
+
+  beforeEach(async () => {
     await storage.setDomain('demo.korvanta.test');
     await storage.setLoginInfo(ADMIN);
     await storage.setUserInfo(await signIn(simulator.current));
