@@ -1,6 +1,12 @@
 import * as z from 'zod/mini';
 
-import type { FetchText, LookUp, Offer, UpdateSettings } from '../../platform/appUpdate';
+import {
+  fetchTextWithin,
+  type FetchText,
+  type LookUp,
+  type Offer,
+  type UpdateSettings,
+} from '../../platform/appUpdate';
 import { $t } from '../i18n';
 
 export type { FetchText };
@@ -50,10 +56,6 @@ export function newerRelease(reply: VersionReply, installed: string): PublishedR
   return { ...reply, versionName };
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * GETs `url` and reads its body as JSON of the given shape. Anything else (no answer in time,
  * an HTTP error, a body that is not JSON or of another shape) is thrown as an Error whose
@@ -66,21 +68,11 @@ export async function readJsonReply<T>(
   fetchText: FetchText,
   timeoutMs: number,
 ): Promise<T> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  let answer: { ok: boolean; status: number; text: string };
-  try {
-    const response = await fetchText(url, { signal: abort.signal });
-    answer = { ok: response.ok, status: response.status, text: await response.text() };
-  } catch (error) {
-    throw new Error(
-      abort.signal.aborted
-        ? $t('update.serviceTimeout', { service })
-        : $t('update.serviceUnreachable', { service, reason: reason(error) }),
-    );
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await fetchTextWithin(url, fetchText, timeoutMs, (timedOut, reason) =>
+    timedOut
+      ? $t('update.serviceTimeout', { service })
+      : $t('update.serviceUnreachable', { service, reason }),
+  );
   if (!answer.ok)
     throw new Error($t('update.serviceHttpError', { service, status: answer.status }));
   let value: unknown;

@@ -8,6 +8,7 @@ import { iosInstall } from './ios';
 import type { AppUpdate } from './types';
 
 export type * from './types';
+export { fetchTextWithin } from './timedFetch';
 
 const facility = createAppUpdate({
   installedVersion: (buildVersion) => nativeApplicationVersion ?? buildVersion,

@@ -3,6 +3,7 @@ import type { AppUpdate } from './types';
 import { browserFetchBytes, webBackend } from './web';
 
 export type * from './types';
+export { fetchTextWithin } from './timedFetch';
 
 const facility = createAppUpdate(
   webBackend({

@@ -1,5 +1,6 @@
 import type { Backend, Install } from './facility';
 import { percentReporter } from './progress';
+import { fetchTextWithin } from './timedFetch';
 import type { DownloadEvent, FetchText, UpdateTexts } from './types';
 
 /** A GET whose body is read chunk by chunk, with the length its server announced. */
@@ -30,10 +31,6 @@ export function scriptsOf(html: string, pageUrl: string): string[] {
   );
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The page the web server serves now at the running page's address, past any cache. */
 async function readServedPage(
   url: string,
@@ -41,19 +38,14 @@ async function readServedPage(
   timeoutMs: number,
   texts: UpdateTexts,
 ): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  let answer: { ok: boolean; status: number; text: string };
-  try {
-    const response = await fetchText(url, { signal: abort.signal, cache: 'no-store' });
-    answer = { ok: response.ok, status: response.status, text: await response.text() };
-  } catch (error) {
-    throw new Error(
-      abort.signal.aborted ? texts.servedPageTimeout() : texts.servedPageUnreachable(reason(error)),
-    );
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await fetchTextWithin(
+    url,
+    fetchText,
+    timeoutMs,
+    (timedOut, reason) =>
+      timedOut ? texts.servedPageTimeout() : texts.servedPageUnreachable(reason),
+    'no-store',
+  );
   if (!answer.ok) throw new Error(texts.servedPageHttpError(answer.status));
   return answer.text;
 }
