@@ -12,6 +12,19 @@ jest.mock('../core/icons', () => ({
   },
 }));
 
+// Every drawn value cell reads its text from the list's store once per draw.
+const mockValueRenders = jest.fn();
+jest.mock('../core/utils/valueStore', () => {
+  const actual = jest.requireActual('../core/utils/valueStore');
+  return {
+    ...actual,
+    useStoreValue: (...args: Parameters<typeof actual.useStoreValue>) => {
+      mockValueRenders();
+      return actual.useStoreValue(...args);
+    },
+  };
+});
+
 function groupsOf(values: (row: number) => string): ShownGroup[] {
   return Array.from({ length: 10 }, (_, group) => ({
     name: `Group ${group}`,
@@ -35,10 +48,13 @@ test('an update redraws only the rows whose texts changed', () => {
   render(<RealDataList groups={groupsOf(() => '1')} onEdit={onEdit} />);
   expect(screen.getByTestId('real-value-0-2')).toHaveTextContent('1');
   mockIconRenders.mockClear();
+  mockValueRenders.mockClear();
 
   screen.rerender(
     <RealDataList groups={groupsOf((row) => (row === 2 ? '2' : '1'))} onEdit={onEdit} />,
   );
   expect(screen.getByTestId('real-value-0-2')).toHaveTextContent('2');
-  expect(mockIconRenders).toHaveBeenCalledTimes(1);
+  // The changed value alone: no row around it, no other value.
+  expect(mockValueRenders).toHaveBeenCalledTimes(1);
+  expect(mockIconRenders).not.toHaveBeenCalled();
 });

@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { mediumFont, theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
+import { createValueStore, useStoreValue, type ValueStore } from '../core/utils/valueStore';
 import type { ShownGroup, ShownRow } from './realData';
 
 const GREY_ICON = '#8D8D8D';
@@ -17,45 +18,79 @@ type Props = {
   onEdit(groupIndex: number, rowIndex: number): void;
 };
 
+/** The value texts of the rows, by group and row; each drawn value cell watches its own. */
+type ValueTexts = readonly (readonly string[])[];
+
+const ValueTextsContext = createContext<ValueStore<ValueTexts>>(createValueStore([]));
+
+/** Names, edit states and counts: what the list's layout depends on, not the values. */
+function sameLayout(a: readonly Section[], b: readonly ShownGroup[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((section, groupIndex) => {
+    const group = b[groupIndex];
+    return (
+      section.name === group.name &&
+      section.data.length === group.rows.length &&
+      section.data.every(
+        (row, rowIndex) =>
+          row.name === group.rows[rowIndex].name && row.editable === group.rows[rowIndex].editable,
+      )
+    );
+  });
+}
+
+function sectionsOf(groups: readonly ShownGroup[]): Section[] {
+  return groups.map((group, groupIndex) => ({
+    key: String(groupIndex),
+    groupIndex,
+    name: group.name,
+    data: group.rows,
+  }));
+}
+
 /**
  * The real values as one virtualised list of group cards: only the rows on screen (and a few
- * around them) are drawn, and an update redraws only the rows whose texts changed.
+ * around them) are drawn. An update of the values alone leaves the list as it is and redraws
+ * only the value cells whose texts changed: at 1,000 items a redraw of the list took most of a
+ * frame.
  */
 export function RealDataList({ groups, onEdit }: Props) {
-  const sections = useMemo(
-    () =>
-      groups.map((group, groupIndex) => ({
-        key: String(groupIndex),
-        groupIndex,
-        name: group.name,
-        data: group.rows,
-      })),
-    [groups],
+  const [store] = useState(() => createValueStore<ValueTexts>([]));
+  const [kept, keep] = useState(() => sectionsOf(groups));
+  const sections = sameLayout(kept, groups) ? kept : sectionsOf(groups);
+  if (sections !== kept) keep(sections);
+
+  useLayoutEffect(() => {
+    store.set(groups.map((group) => group.rows.map((row) => row.valueText)));
+  }, [store, groups]);
+
+  const list = useMemo(
+    () => (
+      <SectionList<ShownRow, Section>
+        sections={sections}
+        contentContainerStyle={styles.list}
+        keyExtractor={(_row, rowIndex) => String(rowIndex)}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => <GroupHead name={section.name} />}
+        renderItem={({ item, index, section }) => (
+          <RealDataRow
+            groupIndex={section.groupIndex}
+            rowIndex={index}
+            name={item.name}
+            editable={item.editable}
+            onEdit={onEdit}
+          />
+        )}
+        renderSectionFooter={({ section }) => (
+          <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
+        )}
+        initialNumToRender={20}
+        windowSize={5}
+      />
+    ),
+    [sections, onEdit],
   );
-  return (
-    <SectionList<ShownRow, Section>
-      sections={sections}
-      contentContainerStyle={styles.list}
-      keyExtractor={(_row, rowIndex) => String(rowIndex)}
-      stickySectionHeadersEnabled={false}
-      renderSectionHeader={({ section }) => <GroupHead name={section.name} />}
-      renderItem={({ item, index, section }) => (
-        <RealDataRow
-          groupIndex={section.groupIndex}
-          rowIndex={index}
-          name={item.name}
-          valueText={item.valueText}
-          editable={item.editable}
-          onEdit={onEdit}
-        />
-      )}
-      renderSectionFooter={({ section }) => (
-        <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
-      )}
-      initialNumToRender={20}
-      windowSize={5}
-    />
-  );
+  return <ValueTextsContext.Provider value={store}>{list}</ValueTextsContext.Provider>;
 }
 
 const GroupHead = memo(function GroupHead({ name }: { name: string }) {
@@ -91,7 +126,7 @@ const GroupFoot = memo(function GroupFoot({
   );
 });
 
-type RowProps = ShownRow & {
+type RowProps = Omit<ShownRow, 'valueText'> & {
   groupIndex: number;
   rowIndex: number;
   onEdit(groupIndex: number, rowIndex: number): void;
@@ -101,7 +136,6 @@ const RealDataRow = memo(function RealDataRow({
   groupIndex,
   rowIndex,
   name,
-  valueText,
   editable,
   onEdit,
 }: RowProps) {
@@ -111,9 +145,7 @@ const RealDataRow = memo(function RealDataRow({
       <Text style={[styles.cell, styles.wide]} testID={`real-name-${id}`}>
         {name}
       </Text>
-      <Text style={[styles.cell, styles.wide]} testID={`real-value-${id}`}>
-        {valueText}
-      </Text>
+      <ValueCell id={id} groupIndex={groupIndex} rowIndex={rowIndex} />
       <Pressable
         style={[styles.cell, styles.narrow]}
         role="button"
@@ -127,6 +159,25 @@ const RealDataRow = memo(function RealDataRow({
     </View>
   );
 });
+
+/** A row's value: the only part of the row an update of the values redraws. */
+function ValueCell({
+  id,
+  groupIndex,
+  rowIndex,
+}: {
+  id: string;
+  groupIndex: number;
+  rowIndex: number;
+}) {
+  const store = useContext(ValueTextsContext);
+  const valueText = useStoreValue(store, (texts) => texts[groupIndex]?.[rowIndex] ?? '');
+  return (
+    <Text style={[styles.cell, styles.wide]} testID={`real-value-${id}`}>
+      {valueText}
+    </Text>
+  );
+}
 
 const RADIUS = pTd(4);
 

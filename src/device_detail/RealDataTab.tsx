@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -18,9 +18,16 @@ import { $toast } from '../core/ui';
 import { ONE_TO_ONE_DEV } from '../core/utils/device';
 import { hasPermission, PERMISSION_CODES } from '../core/utils/permissions';
 import { useSingleFlight } from '../core/utils/useSingleFlight';
+import { createValueStore, useStoreValue, type ValueStore } from '../core/utils/valueStore';
 import { fetchDevicePowers, fetchRealtimeConfig, writeRealData, type WriteRecord } from './api';
 import { isStandardTemplate, useDetailContext } from './detailContext';
-import { buildShownList, startEdit, writeAllowedBy, type ValidatorInputs } from './realData';
+import {
+  buildShownList,
+  startEdit,
+  writeAllowedBy,
+  type ShownGroup,
+  type ValidatorInputs,
+} from './realData';
 import { RealDataList } from './RealDataList';
 import { ValueEditor } from './ValueEditor';
 
@@ -49,7 +56,10 @@ export function RealDataTab() {
     if (powers.error) logFailure('device powers failed')(powers.error);
   }, [powers.error]);
 
-  const [live, setLive] = useState<LiveValues>(NO_VALUES);
+  // The values change every second: they reach the rows through a store, without a redraw of
+  // the tab (at 1,000 items that redraw took most of a frame).
+  const live = useRef<LiveValues>(NO_VALUES);
+  const [shownStore] = useState(() => createValueStore<ShownGroup[]>([]));
   const [updated, setUpdated] = useState(false);
   const [editing, setEditing] = useState<Editing | null>(null);
   const dataTotalDigits = useRef(-1);
@@ -67,7 +77,8 @@ export function RealDataTab() {
     isNewDev,
     onUpdate: (entries, { subscription: watched }) => {
       const wanted = new Set(watched.map((entry) => entry.sn_code));
-      setLive((previous) => applyDataUpdate(previous, entries, wanted));
+      live.current = applyDataUpdate(live.current, entries, wanted);
+      showValues.current();
       setUpdated(true);
     },
   });
@@ -80,15 +91,19 @@ export function RealDataTab() {
     mutationFn: (record: WriteRecord) => writeRealData(isNewDev, device.dev_id, record),
   });
 
-  const shown = useMemo(
-    () => (listed ? buildShownList(config, live, { isNewDev, oneToOne, writeEnabled }) : []),
-    [listed, config, live, isNewDev, oneToOne, writeEnabled],
-  );
+  const showValues = useRef(() => {});
+  useLayoutEffect(() => {
+    showValues.current = () =>
+      shownStore.set(
+        listed ? buildShownList(config, live.current, { isNewDev, oneToOne, writeEnabled }) : [],
+      );
+    showValues.current();
+  }, [shownStore, listed, config, isNewDev, oneToOne, writeEnabled]);
 
   const edit = (groupIndex: number, rowIndex: number) => {
     const item = config[groupIndex]?.data[rowIndex];
     if (!item) return;
-    const start = startEdit(item, live, {
+    const start = startEdit(item, live.current, {
       isNewDev,
       isStandardTemplate: standard,
       dataTotalDigits: dataTotalDigits.current,
@@ -138,10 +153,10 @@ export function RealDataTab() {
 
   return (
     <View style={styles.page} testID="real-data-tab">
-      {!loading && shown.length === 0 ? (
+      {!loading && (!listed || config.length === 0) ? (
         <NoDataView />
       ) : (
-        <RealDataList groups={shown} onEdit={onEdit} />
+        <ShownRealData store={shownStore} onEdit={onEdit} />
       )}
       {editing ? (
         <ValueEditor
@@ -156,6 +171,17 @@ export function RealDataTab() {
       <LoadingOverlay loading={loading} testID="real-data-loading" />
     </View>
   );
+}
+
+function ShownRealData({
+  store,
+  onEdit,
+}: {
+  store: ValueStore<ShownGroup[]>;
+  onEdit(groupIndex: number, rowIndex: number): void;
+}) {
+  const groups = useStoreValue(store, (shown) => shown);
+  return <RealDataList groups={groups} onEdit={onEdit} />;
 }
 
 const styles = StyleSheet.create({
