@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -51,7 +51,7 @@ function toggleRows(labels: readonly string[], blanks: number): (string | null)[
   return rows;
 }
 
-function GroupDropDown({
+const GroupDropDown = memo(function GroupDropDown({
   groups,
   selected,
   onChoose,
@@ -106,9 +106,10 @@ function GroupDropDown({
       </View>
     </View>
   );
-}
+});
 
-function CurveToggles({
+// The toggles and the drop-down keep still while samples come in every second.
+const CurveToggles = memo(function CurveToggles({
   labels,
   blanks,
   checked,
@@ -165,7 +166,7 @@ function CurveToggles({
       ))}
     </ScrollView>
   );
-}
+});
 
 export function RealCurveTab() {
   const { currDevInfo: device, isNewDev } = useDetailContext();
@@ -194,11 +195,23 @@ export function RealCurveTab() {
   const [chosen, setChosen] = useState<CurveSelection | null>(null);
   const first = useMemo(() => firstSelection(curves), [curves]);
   const { selectedGroup, checked, blankCount: blanks } = chosen ?? first;
-  const choose = (change: (current: CurveSelection) => Partial<CurveSelection>) =>
-    setChosen((current) => {
-      const base = current ?? first;
-      return { ...base, ...change(base) };
-    });
+  const onChoose = useCallback(
+    (group: CurveGroup) =>
+      setChosen((current) => ({
+        ...(current ?? first),
+        selectedGroup: group.name,
+        blankCount: group.blankCount,
+      })),
+    [first],
+  );
+  const onToggle = useCallback(
+    (label: string) =>
+      setChosen((current) => {
+        const base = current ?? first;
+        return { ...base, checked: toggleLabel(base.checked, label) };
+      }),
+    [first],
+  );
 
   const option = useMemo(
     () => realCurveOption(samples, curves.labels, checked),
@@ -213,20 +226,12 @@ export function RealCurveTab() {
       ) : (
         <View style={styles.content}>
           <View style={styles.selector}>
-            <GroupDropDown
-              groups={curves.groups}
-              selected={selectedGroup}
-              onChoose={(group) =>
-                choose(() => ({ selectedGroup: group.name, blankCount: group.blankCount }))
-              }
-            />
+            <GroupDropDown groups={curves.groups} selected={selectedGroup} onChoose={onChoose} />
             <CurveToggles
               labels={groupLabels}
               blanks={blanks}
               checked={checked}
-              onToggle={(label) =>
-                choose((current) => ({ checked: toggleLabel(current.checked, label) }))
-              }
+              onToggle={onToggle}
             />
           </View>
           <WebChart option={option} height={CHART_HEIGHT} testID="real-curve-chart" />

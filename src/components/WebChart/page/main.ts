@@ -26,6 +26,30 @@ function fromApp(event: MessageEvent): boolean {
 }
 
 let lastEvent: Event | undefined;
+/** The last option drawn, less its data: the same again means only the data changed. */
+let lastShape: string | undefined;
+
+function shapeOf(option: Record<string, unknown>): string {
+  const { dataset: _data, ...rest } = option;
+  return JSON.stringify(rest, (_key, value: unknown) =>
+    typeof value === 'function' ? String(value) : value,
+  );
+}
+
+// Each tick of a live chart brings the same chart with new samples: merging them in redraws
+// the lines alone, where a fresh option rebuilds axes, legend and all.
+function draw(chart: echarts.ECharts, option: Record<string, unknown>) {
+  const shape = shapeOf(option);
+  const previous = lastShape;
+  // A failed draw leaves the chart unknown: the next option is drawn afresh.
+  lastShape = undefined;
+  if (shape === previous && option.dataset !== undefined) {
+    chart.setOption({ dataset: option.dataset } as echarts.EChartsOption);
+  } else {
+    chart.setOption(option, { notMerge: true });
+  }
+  lastShape = shape;
+}
 
 function listen(chart: echarts.ECharts) {
   const onMessage = (event: Event) => {
@@ -34,7 +58,7 @@ function listen(chart: echarts.ECharts) {
     lastEvent = event;
     if (!fromApp(event) || typeof event.data !== 'string') return;
     try {
-      chart.setOption(reviveOption(event.data), { notMerge: true });
+      draw(chart, reviveOption(event.data));
     } catch (error) {
       post({ success: false, e: errorText(error) });
     }
