@@ -1,7 +1,7 @@
 // 100 open/close cycles of a live detail tab: from the device list, open Boiler house 1, its
 // Real-time data tab until the values show, and back to the list. What the cycles leave behind:
 // real-time sockets still open at the simulator, timers still due in the page, and JS heap
-// growth after a forced collection; and, per cycle, the tap on the tab to its values painted.
+// growth after a forced collection (its data, and beside it with V8's compiled code); and, per cycle, the tap on the tab to its values painted.
 import {
   control,
   heapAfterGc,
@@ -58,7 +58,10 @@ async function leftovers(page, timersBefore, heapBefore) {
   return {
     sockets: (await control('/realtime')).sockets,
     timers,
-    heapGrowth: ((await heapAfterGc(page)) - heapBefore) / MB,
+    ...(await heapAfterGc(page).then((heap) => ({
+      heapGrowth: (heap.data - heapBefore.data) / MB,
+      usedGrowth: (heap.used - heapBefore.used) / MB,
+    }))),
   };
 }
 
@@ -122,12 +125,13 @@ export async function run() {
       note: `left: ${describeTimers(last.timers)}; ${timersMade} set during the cycles`,
     });
     report({
-      name: 'JS heap growth after a forced collection',
+      name: 'JS heap growth after a forced collection, data',
       figure: last.heapGrowth,
       unit: 'MB',
       goal: HEAP_GOAL_MB,
       digits: 2,
-      spread: `${at((c) => c.heapGrowth, 2)} MB; ${(heapBefore / MB).toFixed(1)} MB before`,
+      spread: `${at((c) => c.heapGrowth, 2)} MB; ${(heapBefore.data / MB).toFixed(1)} MB before`,
+      note: `with compiled code: ${at((c) => c.usedGrowth, 2)} MB; ${(heapBefore.used / MB).toFixed(1)} MB before`,
     });
     report({
       name: 'tap on the tab to its values painted',

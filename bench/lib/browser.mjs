@@ -364,12 +364,29 @@ export function parseTimesInPage(page, texts, repeats = 50) {
 }
 
 /** Forces a full garbage collection of the page and answers its used JS heap in bytes. */
+/**
+ * The page's JS heap after forced collections: all of it, and its data alone (a heap snapshot
+ * less V8's compiled code and bytecode, which grow as the engine warms up and are dropped under
+ * memory pressure: they are not what the app keeps).
+ */
 export async function heapAfterGc(page) {
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let round = 0; round < 3; round += 1) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    const chunks = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const types = snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let data = 0;
+    for (let node = 0; node < nodes.length; node += fields.length) {
+      if (types[nodes[node + typeAt]] !== 'code') data += nodes[node + sizeAt];
+    }
+    return { used: usedSize, data };
   } finally {
     await cdp.detach();
   }
