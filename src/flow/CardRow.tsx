@@ -12,8 +12,7 @@ import {
   cardNumText,
   flowText,
   getCardStatus,
-  middleShortened,
-  NO_VALUE,
+  numberParts,
   type ShownCard,
 } from './cards';
 import { Tooltip } from './Tooltip';
@@ -23,8 +22,8 @@ const ORANGE = '#FF9900';
 const RED = '#ED4014';
 const GREY = '#C5C8CE';
 
-/** Numbers longer than this are shortened in the middle (the tooltip shows them whole). */
-const NUMBER_CHARACTERS = 20;
+/** A number too long for its row loses characters before its last ones (the tooltip has it whole). */
+const NUMBER_TAIL = 6;
 
 export function CardRow({
   card,
@@ -38,9 +37,7 @@ export function CardRow({
   const status = getCardStatus(card.cardType, card.cardState, card.stopReason);
   const rechargeable = canRecharge(card);
   const number = cardNumText(card);
-  const shortNumber = `${middleShortened(card.cardNum ?? NO_VALUE, NUMBER_CHARACTERS)}${
-    card.esim ? ' (esim)' : ''
-  }`;
+  const { head, tail } = numberParts(card, NUMBER_TAIL);
   const flowTip = [
     ['flowMonitor.remainedFlow', card.left],
     ['flowMonitor.usedFlow', card.used],
@@ -69,9 +66,14 @@ export function CardRow({
         <View style={styles.line}>
           <Text style={styles.label}>{$t('flowMonitor.cardNum')}</Text>
           <Tooltip text={number} label={number} style={styles.value} testID={`${testID}-num`}>
-            <Text style={styles.valueText} numberOfLines={1}>
-              {shortNumber}
-            </Text>
+            <View style={styles.line}>
+              <Text style={[styles.valueText, styles.shrink]} numberOfLines={1}>
+                {head}
+              </Text>
+              <Text style={[styles.valueText, styles.keep]} numberOfLines={1}>
+                {tail}
+              </Text>
+            </View>
           </Tooltip>
           <Pressable
             onPress={copy}
@@ -140,6 +142,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#EEEEEE',
   },
   badge: {
+    minWidth: pTd(44),
+    alignItems: 'center',
     paddingHorizontal: pTd(5),
     paddingVertical: pTd(2),
     borderRadius: pTd(3),
@@ -151,6 +155,8 @@ const styles = StyleSheet.create({
   label: { fontSize: pTd(12), color: '#999999', marginRight: pTd(6) },
   value: { flexShrink: 1, marginRight: pTd(6) },
   valueText: { fontSize: pTd(12), color: '#333333' },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   side: { alignItems: 'flex-end', gap: pTd(6), marginLeft: pTd(6) },
   state: { flexDirection: 'row', alignItems: 'center' },
   stateText: { ...mediumFont, fontSize: pTd(12) },

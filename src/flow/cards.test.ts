@@ -5,7 +5,7 @@ import {
   flowText,
   fullCard,
   getCardStatus,
-  middleShortened,
+  numberParts,
   searchDevices,
   shortCard,
   type ShownCard,
@@ -152,10 +152,9 @@ test('search keeps the names holding the text, case-sensitive; an empty text kee
 });
 
 test.each([
-  ['89860321800011110001', 20, '89860321800011110001'],
-  ['898603218000111100019999', 20, '8986032180…100019999'],
-  ['abcdef', 5, 'ab…ef'],
-])('%s in %i characters is %s', (text, max, shown) => {
-  expect(middleShortened(text, max)).toBe(shown);
-  expect(middleShortened(text, max).length).toBeLessThanOrEqual(max);
+  [{}, 3, '8', '986'],
+  [{ esim: true }, 3, '8', '986 (esim)'],
+  [{ cardNum: null }, 6, '', '---'],
+])('card %j keeping %i is cut as %s | %s', (over, keep, head, tail) => {
+  expect(numberParts(card(over), keep)).toEqual({ head, tail });
 });

@@ -156,9 +156,12 @@ export function blockTitle(entry: CardDeviceRecord): string {
   return `${entry.devAlias ?? ''} (${entry.groupName ?? ''})`;
 }
 
-/** A text longer than `max` keeps its start and end around an ellipsis. */
-export function middleShortened(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const head = Math.ceil((max - 1) / 2);
-  return `${text.slice(0, head)}…${text.slice(text.length - (max - 1 - head))}`;
+/**
+ * A card number cut for a middle ellipsis: the head may be cut at its end, the tail (its last
+ * `keep` characters and the eSIM mark) always shows.
+ */
+export function numberParts(card: ShownCard, keep: number): { head: string; tail: string } {
+  const number = card.cardNum ?? NO_VALUE;
+  const cut = Math.max(0, number.length - keep);
+  return { head: number.slice(0, cut), tail: `${number.slice(cut)}${card.esim ? ' (esim)' : ''}` };
 }
