@@ -99,6 +99,7 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'The device map shows where you are among your devices.' },
     ],
     './plugins/withChartPage',
+    './plugins/withPaymentAppQueries',
   ],
   extra: buildSettings,
 };
