@@ -147,3 +147,25 @@ test('a recharge in QR mode shows the payment QR code on the page; leaving refre
   await expect(page.getByTestId('flow-monitor-screen')).toBeVisible();
   await expect.poll(() => detailsAsked('KV20A0004')).toBe(2);
 });
+
+test('details that fail leave the short records, quietly: unknown state, no flows, rechargeable', async ({
+  page,
+}) => {
+  await simulator.addFault({ path: '/yun/dev/cards/info/KV20A0004', status: 500, times: 1 });
+  await openFlowMonitor(page);
+  await expect.poll(() => detailsAsked('KV20A0004')).toBe(1);
+  const row = `${FIRST}-card-0`;
+  await expect(page.getByTestId(`${row}-num`)).toHaveText('89860321800011110001');
+  await expect(page.getByTestId(`${row}-badge`)).toHaveText('Using');
+  await expect(page.getByTestId(`${row}-state`)).toHaveText(/Unknown/);
+  await expect(page.getByTestId(`${row}-flow`)).toHaveText('--- / ---');
+  await expect(page.getByTestId(`${row}-charge`)).toBeEnabled();
+  await expect(page.getByTestId(`${FIRST}-card-4-charge`)).toBeEnabled();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+
+  // Folded and unfolded, the block asks again and shows the full records
+  await page.getByTestId(`${FIRST}-toggle`).click();
+  await page.getByTestId(`${FIRST}-toggle`).click();
+  await expect(page.getByTestId(`${FIRST}-card-4-state`)).toHaveText(/Other card/);
+  expect(await detailsAsked('KV20A0004')).toBe(2);
+});
