@@ -55,6 +55,8 @@ export const buildSettings = {
   // Settings of ours, not of the native build configuration.
   PUBLIC_FILE_URL: env('PUBLIC_FILE_URL', 'http://127.0.0.1:7310/Valdoro/files'),
   USER_GUIDE_URL: env('USER_GUIDE_URL', 'http://127.0.0.1:7310/guide/'),
+  // The SIM card operator's recharge site (https; plain http only on this machine).
+  FLOW_CHARGE_URL: env('FLOW_CHARGE_URL', 'http://127.0.0.1:7310/Valdoro/flowcharge'),
   ICP_LOOKUP_URL: env('ICP_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   GEOCODER_HOST: env('GEOCODER_HOST', 'https://nominatim.openstreetmap.org'),
   INTERNET_CHECK_URL: env('INTERNET_CHECK_URL', 'https://www.baidu.com'),
@@ -97,6 +99,7 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'The device map shows where you are among your devices.' },
     ],
     './plugins/withChartPage',
+    './plugins/withPaymentAppQueries',
   ],
   extra: buildSettings,
 };

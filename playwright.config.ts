@@ -35,7 +35,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `node scripts/serve-web.mjs --dir ${E2E.distDir} --port ${E2E.webPort}`,
+      command: `node scripts/serve-web.mjs --dir ${E2E.distDir} --port ${E2E.webPort} --proxy ${E2E.simulatorUrl}`,
       url: E2E.webUrl,
       reuseExistingServer: false,
     },

@@ -37,10 +37,17 @@ function avatar(x: number, y: number, size: number): Rgb {
   return head || shoulders ? WHITE : mix(BLUE, PALE, 0.45);
 }
 
+// The payment app's mark in the middle of a payment QR code: a white ring on its blue.
+function payLogo(x: number, y: number, size: number): Rgb {
+  const r = Math.hypot(x - size / 2, y - size / 2);
+  return r > size * 0.22 && r < size * 0.32 ? WHITE : [0x16, 0x77, 0xff];
+}
+
 const pictures: [string, number, number, (x: number, y: number) => Rgb][] = [
   ['account-bg.png', 375, 667, (x, y) => accountBackground(x, y, 375, 667)],
   ['mine-bg.png', 375, 200, (x, y) => mineBackground(x, y, 375, 200)],
   ['avatar.png', 120, 120, (x, y) => avatar(x, y, 120)],
+  ['pay-logo.png', 80, 80, (x, y) => payLogo(x, y, 80)],
 ];
 
 for (const [name, width, height, colourAt] of pictures) {

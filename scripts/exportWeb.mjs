@@ -60,6 +60,7 @@ export function simulatorSettings(port) {
     ANDROID_APK_URL: simulator,
     PUBLIC_FILE_URL: `${simulator}/Valdoro/files`,
     USER_GUIDE_URL: `${simulator}/guide/`,
+    FLOW_CHARGE_URL: `${simulator}/Valdoro/flowcharge`,
   };
 }
 

@@ -7,10 +7,12 @@ const SIMULATOR_PORT = process.env.KORVANTA_SIMULATOR_PORT ?? '7310';
 const WEB_PORT = process.env.KORVANTA_WEB_PORT ?? '7300';
 
 // Settings given in the environment win over the simulator's.
+// The recharge site is reached through the web server's proxy, on the app's own origin.
 const settings = Object.fromEntries(
-  Object.entries(simulatorSettings(SIMULATOR_PORT)).filter(
-    ([name]) => !process.env[`KORVANTA_${name}`],
-  ),
+  Object.entries({
+    ...simulatorSettings(SIMULATOR_PORT),
+    FLOW_CHARGE_URL: `http://127.0.0.1:${WEB_PORT}/Valdoro/flowcharge`,
+  }).filter(([name]) => !process.env[`KORVANTA_${name}`]),
 );
 exportWeb('dist', settings);
 
@@ -18,9 +20,15 @@ const children = [
   spawn('node_modules/.bin/tsx', ['simulator/src/main.ts', '--port', SIMULATOR_PORT], {
     stdio: 'inherit',
   }),
-  spawn('node', ['scripts/serve-web.mjs', '--dir', 'dist', '--port', WEB_PORT], {
-    stdio: 'inherit',
-  }),
+  spawn(
+    'node',
+    [
+      'scripts/serve-web.mjs',
+      ...['--dir', 'dist', '--port', WEB_PORT],
+      ...['--proxy', `http://127.0.0.1:${SIMULATOR_PORT}`],
+    ],
+    { stdio: 'inherit' },
+  ),
 ];
 
 setTimeout(() => {

@@ -66,6 +66,9 @@ if (!only || only === 'e2e') {
       // journey can take the simulator away and still pass the internet check.
       INTERNET_CHECK_URL: `http://127.0.0.1:${E2E.webPort}/`,
       GEOCODER_HOST: `http://127.0.0.1:${E2E.simulatorPort}`,
+      // The simulator's recharge site through the web server's proxy: on the app's own origin, the
+      // app sees the site's navigations.
+      FLOW_CHARGE_URL: `http://127.0.0.1:${E2E.webPort}/Valdoro/flowcharge`,
     });
   } catch (error) {
     failures.push(String(error));

@@ -19,6 +19,7 @@ const defaults: BuildSettings = {
   APP_VERSION_NAME: '1.0.0',
   PUBLIC_FILE_URL: 'http://127.0.0.1:7310/Valdoro/files',
   USER_GUIDE_URL: 'http://127.0.0.1:7310/guide/',
+  FLOW_CHARGE_URL: 'http://127.0.0.1:7310/Valdoro/flowcharge',
   ICP_LOOKUP_URL: 'https://beian.miit.gov.cn/',
   GEOCODER_HOST: 'https://nominatim.openstreetmap.org',
   INTERNET_CHECK_URL: 'https://www.baidu.com',

@@ -4,6 +4,7 @@ import { alarmListSchema, type AlarmRecord } from '../core/records/alarm';
 import { groupsAndDevicesSchema, type DeviceRecord } from '../core/records/device';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
+import { fetchCardList } from '../core/simCards/cardList';
 import type { HistoryAlarmQuery, RealAlarmQuery } from './alarms';
 import {
   HISTORY_SOURCE,
@@ -32,7 +33,7 @@ export async function fetchTemplate(moduleId: number | string): Promise<Template
 
 /** Resolves when the device has SIM cards the flow monitor can show. */
 export async function fetchCards(devId: DeviceRecord['dev_id']): Promise<void> {
-  await get<unknown>(`${API.DEV_CARDS}/${devId}`);
+  await fetchCardList(devId);
 }
 
 export async function fetchConnections(snCode: string): Promise<ConnectionRecord[]> {

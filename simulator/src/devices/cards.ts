@@ -25,6 +25,25 @@ const DEMO_CARDS: ReadonlyMap<number, CardsBySn> = new Map<number, CardsBySn>([
       KV20A0003: [{ card_num: '89852000263327182818', esim_card: YES, active_card: YES }],
     },
   ],
+  // A card of every state and kind (their details are in flow/cardDetails).
+  [
+    1013,
+    {
+      KV20A0004: [
+        { card_num: '89860321800011110001', esim_card: NO, active_card: YES },
+        { card_num: '89860321800011110002', esim_card: NO, active_card: NO },
+        { card_num: '89860321800011110003', esim_card: NO, active_card: NO },
+        { card_num: '89860321800011110004', esim_card: YES, active_card: NO },
+        { card_num: '89860321800011110005', esim_card: NO, active_card: NO },
+      ],
+      KV20A0005: [
+        { card_num: '89860321800011110006', esim_card: NO, active_card: YES },
+        { card_num: '89860321800011110007', esim_card: NO, active_card: NO },
+        { card_num: '89860321800011110008', esim_card: NO, active_card: NO },
+        { card_num: '89860321800011110009', esim_card: YES, active_card: NO },
+      ],
+    },
+  ],
 ]);
 
 /** The cards of each SN of a device that has any; undefined for a device without a reader. */

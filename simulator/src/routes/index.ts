@@ -5,6 +5,7 @@ import { boardRoutes } from './board';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
+import { flowRoutes } from './flow';
 import { historyRoutes } from './history';
 import { realtimeRoutes } from './realtime';
 
@@ -17,4 +18,5 @@ export const apiRoutes: readonly Route[] = [
   ...historyRoutes,
   ...alarmRoutes,
   ...boardRoutes,
+  ...flowRoutes,
 ];

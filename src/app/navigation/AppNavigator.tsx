@@ -40,6 +40,8 @@ const SettingScreen = lazyScreen(() => import('../../mine/SettingScreen'));
 const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
 const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
+const FlowMonitorScreen = lazyScreen(() => import('../../flow/FlowMonitorScreen'));
+const FlowChargeScreen = lazyScreen(() => import('../../flow/FlowChargeScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -86,10 +88,18 @@ function DeviceTab() {
         options={{ title: $t('alarmDetail.navTitle') }}
       />
       <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="FlowCharge"
+        component={FlowChargeScreen}
+        options={{ title: $t('flowCharge.navTitle') }}
+      />
       <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="FlowMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="FlowMonitor"
+        component={FlowMonitorScreen}
+        options={{ title: $t('flowMonitor.navTitle') }}
+      />
       <DeviceStack.Screen name="DevDashboard" component={PlaceholderScreen} />
     </DeviceStack.Navigator>
   );

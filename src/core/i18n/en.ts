@@ -465,6 +465,11 @@ const en = {
     usedFlow: 'Used Flow',
     totalFlow: 'Total Flow',
     charge: 'Recharge',
+    clearSearch: 'Clear search',
+    expandBlock: 'Show the cards of %{name}',
+    foldBlock: 'Hide the cards of %{name}',
+    copyCardNum: 'Copy card number',
+    cardState: 'Card state',
     statusText: {
       activated: 'Activated',
       shutDown: 'Shut Down',
@@ -502,6 +507,9 @@ const en = {
   flowCharge: {
     navTitle: 'Flow Recharge',
     checkAliPay: 'Please check if the Alipay app is installed.',
+    rechargePage: 'Recharge page',
+    paymentPage: 'Payment page',
+    payQrCode: 'Payment QR code, touch to close',
   },
   dashboard: {
     navTitle: 'Dashboard',

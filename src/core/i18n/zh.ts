@@ -451,6 +451,11 @@ const zh: Translations = {
     usedFlow: '已用流量',
     totalFlow: '总流量',
     charge: '充值',
+    clearSearch: '清除搜索',
+    expandBlock: '展开%{name}的卡',
+    foldBlock: '收起%{name}的卡',
+    copyCardNum: '复制卡号',
+    cardState: '卡状态',
     statusText: {
       activated: '已激活',
       shutDown: '停机',
@@ -479,6 +484,9 @@ const zh: Translations = {
   flowCharge: {
     navTitle: '流量充值',
     checkAliPay: '请检查是否已安装支付宝应用。',
+    rechargePage: '充值页面',
+    paymentPage: '支付页面',
+    payQrCode: '支付二维码，点击关闭',
   },
   dashboard: {
     navTitle: '仪表盘',

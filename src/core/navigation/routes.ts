@@ -7,6 +7,11 @@ import type { LoginConfig } from '../records/session';
 // Records handed between screens; each feature narrows its own.
 type AnyParams = Record<string, unknown> | undefined;
 
+/** The device whose SIM cards the flow monitor shows (its `dev_id` is read). */
+export type FlowMonitorParams = { currDevInfo: Pick<DeviceRecord, 'dev_id'> };
+/** `handleFlowQuery` refreshes the card's block of the flow monitor when the screen is left. */
+export type FlowChargeParams = { cardNum: string; handleFlowQuery?: () => void };
+
 /** `isReal`: opened from a list of current alarms, which shows who confirmed it. */
 export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
 
@@ -37,10 +42,10 @@ export type DeviceStackParamList = {
   DeviceInfoDetail: DeviceDetailParams;
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
   VncViewer: AnyParams;
-  FlowCharge: AnyParams;
+  FlowCharge: FlowChargeParams;
   ConfigureMonitor: AnyParams;
   VncMonitor: AnyParams;
-  FlowMonitor: AnyParams;
+  FlowMonitor: FlowMonitorParams;
   DevDashboard: AnyParams;
 };
 

@@ -19,6 +19,9 @@ export function WebView({
   onLoadEnd,
   onError,
   onMessage,
+  onShouldStartLoad,
+  scrollEnabled,
+  sharedCookies,
   ref,
 }: WebViewProps) {
   const nativeRef = useRef<NativeWebView>(null);
@@ -41,12 +44,17 @@ export function WebView({
       source={source}
       style={style}
       testID={testID}
-      originWhitelist={local ? ['*'] : undefined}
+      originWhitelist={local || onShouldStartLoad ? ['*'] : undefined}
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event: WebViewErrorEvent) => onError?.(event.nativeEvent.description)}
       onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}
+      onShouldStartLoadWithRequest={
+        onShouldStartLoad ? (request) => onShouldStartLoad(request.url) : undefined
+      }
+      scrollEnabled={scrollEnabled}
+      sharedCookiesEnabled={sharedCookies}
     />
   );
 }

@@ -34,6 +34,7 @@ export function WebView({
   onLoadEnd,
   onError,
   onMessage,
+  onShouldStartLoad,
   ref,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -41,6 +42,12 @@ export function WebView({
   const [loadCount, setLoadCount] = useState(0);
 
   const received = useEffectEvent((text: string) => onMessage?.(text));
+  // The latest rule, read by the listeners each loaded page gets.
+  const rule = useRef(onShouldStartLoad);
+  useEffect(() => {
+    rule.current = onShouldStartLoad;
+  }, [onShouldStartLoad]);
+  const asksFirst = onShouldStartLoad !== undefined;
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -86,11 +93,33 @@ export function WebView({
         sandbox: SANDBOX,
         'data-testid': testID,
         style: frameStyle,
-        onLoad: () => onLoadEnd?.(),
+        onLoad: () => {
+          if (asksFirst) watchNavigations(frameRef.current, (url) => rule.current?.(url) ?? true);
+          onLoadEnd?.();
+        },
         onError: () => onError?.(`failed to load ${source.uri}`),
       })}
     </View>
   );
+}
+
+type NavigateEvent = Event & { destination: { url: string }; cancelable: boolean };
+
+/**
+ * Asks before each navigation of the frame's page, through the browser's Navigation API. Each
+ * page has its own, so this runs after every load; a page of another origin cannot be watched.
+ */
+function watchNavigations(frame: HTMLIFrameElement | null, mayGo: (url: string) => boolean) {
+  let navigation: EventTarget | undefined;
+  try {
+    navigation = (frame?.contentWindow as { navigation?: EventTarget } | null)?.navigation;
+  } catch {
+    return;
+  }
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEvent;
+    if (navigate.cancelable && !mayGo(navigate.destination.url)) navigate.preventDefault();
+  });
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

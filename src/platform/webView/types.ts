@@ -22,5 +22,14 @@ export interface WebViewProps {
   onError?: (description: string) => void;
   /** A text the page posted (`window.ReactNativeWebView` on phones, `window.parent` on the web). */
   onMessage?: (text: string) => void;
+  /**
+   * Asked before the page goes to another address; false keeps it where it is. On the web only
+   * a page of the app's own origin can be asked (a browser hides other origins' navigations).
+   */
+  onShouldStartLoad?: (url: string) => boolean;
+  /** Whether the page scrolls (phones; true by default). */
+  scrollEnabled?: boolean;
+  /** Phones: share the app's cookie store with the page. */
+  sharedCookies?: boolean;
   ref?: Ref<WebViewHandle>;
 }

@@ -105,3 +105,44 @@ test('a script runs inside the frame, its arguments kept as data', async () => {
   handle.current?.injectJavaScript(pageCall('record', { text }));
   expect(record.mock.calls).toEqual([[{ text }]]);
 });
+
+test('each loaded page of the frame asks before it navigates; a refused navigation stays', async () => {
+  const asked: string[] = [];
+  const mayGo = (url: string) => {
+    asked.push(url);
+    return !url.startsWith('alipays:');
+  };
+  await act(() =>
+    root.render(
+      <WebView source={{ uri: 'about:blank' }} testID="web-page" onShouldStartLoad={mayGo} />,
+    ),
+  );
+  // The test DOM has no Navigation API: each "page" gets one of its own, as a browser's pages do.
+  const loadPage = async () => {
+    const navigation = new EventTarget();
+    Object.defineProperty(frameOf()?.contentWindow as Window, 'navigation', {
+      value: navigation,
+      configurable: true,
+    });
+    await act(() => frameOf()?.dispatchEvent(new Event('load')));
+    return (url: string, cancelable = true) => {
+      const event = Object.assign(new Event('navigate', { cancelable }), {
+        destination: { url },
+      });
+      navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+  };
+  const first = await loadPage();
+  expect(first('https://pay.example.com/ApplayPage')).toBe(false);
+  expect(first('alipays://platformapi/startapp')).toBe(true);
+  const second = await loadPage();
+  expect(second('alipays://x')).toBe(true);
+  // A navigation the page cannot hold back (the browser's own) is not asked about.
+  expect(second('alipays://y', false)).toBe(false);
+  expect(asked).toEqual([
+    'https://pay.example.com/ApplayPage',
+    'alipays://platformapi/startapp',
+    'alipays://x',
+  ]);
+});
