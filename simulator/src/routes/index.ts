@@ -6,6 +6,7 @@ import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
 import { historyRoutes } from './history';
+import { messageRoutes } from './message';
 import { realtimeRoutes } from './realtime';
 
 export const apiRoutes: readonly Route[] = [
@@ -17,4 +18,5 @@ export const apiRoutes: readonly Route[] = [
   ...historyRoutes,
   ...alarmRoutes,
   ...boardRoutes,
+  ...messageRoutes,
 ];

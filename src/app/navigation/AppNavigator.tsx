@@ -40,6 +40,7 @@ const SettingScreen = lazyScreen(() => import('../../mine/SettingScreen'));
 const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
 const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
+const MsgScreen = lazyScreen(() => import('../../message/MsgScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -106,7 +107,11 @@ function DashboardTab() {
 function MessageTab() {
   return (
     <MessageStack.Navigator screenOptions={stackScreenOptions}>
-      <MessageStack.Screen name="Msg" component={PlaceholderScreen} />
+      <MessageStack.Screen
+        name="Msg"
+        component={MsgScreen}
+        options={{ title: $t('message.navTitle') }}
+      />
       <MessageStack.Screen
         name="AlarmDetail"
         component={AlarmDetailScreen}
