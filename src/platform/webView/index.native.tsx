@@ -19,6 +19,10 @@ export function WebView({
   onLoadEnd,
   onError,
   onMessage,
+  onShouldStartLoad,
+  scrollEnabled,
+  inlineMedia,
+  anyOrigin,
   ref,
 }: WebViewProps) {
   const nativeRef = useRef<NativeWebView>(null);
@@ -41,7 +45,15 @@ export function WebView({
       source={source}
       style={style}
       testID={testID}
-      originWhitelist={local ? ['*'] : undefined}
+      originWhitelist={local || anyOrigin ? ['*'] : undefined}
+      sharedCookiesEnabled={anyOrigin}
+      scrollEnabled={scrollEnabled}
+      allowsInlineMediaPlayback={inlineMedia}
+      allowsFullscreenVideo={inlineMedia}
+      mediaPlaybackRequiresUserAction={inlineMedia ? false : undefined}
+      onShouldStartLoadWithRequest={
+        onShouldStartLoad ? (request) => onShouldStartLoad(request.url) : undefined
+      }
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
       onLoadEnd={() => onLoadEnd?.()}

@@ -34,6 +34,8 @@ export function WebView({
   onLoadEnd,
   onError,
   onMessage,
+  onShouldStartLoad,
+  inlineMedia,
   ref,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -41,6 +43,24 @@ export function WebView({
   const [loadCount, setLoadCount] = useState(0);
 
   const received = useEffectEvent((text: string) => onMessage?.(text));
+
+  // Links of a page on the app's origin are asked about before they are followed.
+  const guardLinks = () => {
+    const mayOpen = onShouldStartLoad;
+    if (!mayOpen) return;
+    const page = frameRef.current?.contentDocument;
+    if (!page) return;
+    page.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]');
+        const href = link?.getAttribute('href');
+        if (href && !mayOpen(href)) event.preventDefault();
+      },
+      true,
+    );
+  };
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -86,7 +106,11 @@ export function WebView({
         sandbox: SANDBOX,
         'data-testid': testID,
         style: frameStyle,
-        onLoad: () => onLoadEnd?.(),
+        ...(inlineMedia ? { allow: 'autoplay; fullscreen', allowFullScreen: true } : {}),
+        onLoad: () => {
+          guardLinks();
+          onLoadEnd?.();
+        },
         onError: () => onError?.(`failed to load ${source.uri}`),
       })}
     </View>

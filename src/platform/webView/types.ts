@@ -22,5 +22,16 @@ export interface WebViewProps {
   onError?: (description: string) => void;
   /** A text the page posted (`window.ReactNativeWebView` on phones, `window.parent` on the web). */
   onMessage?: (text: string) => void;
+  /**
+   * Asked before the page opens an address; false keeps the page where it is. In a browser only
+   * links of a page on the app's origin can be asked about.
+   */
+  onShouldStartLoad?: (url: string) => boolean;
+  /** False: the view itself does not scroll (the page inside still may). */
+  scrollEnabled?: boolean;
+  /** Video plays inline and may go full screen; media start without a user gesture. */
+  inlineMedia?: boolean;
+  /** Pages of any origin load, sharing the app's cookie store (phones). */
+  anyOrigin?: boolean;
   ref?: Ref<WebViewHandle>;
 }
