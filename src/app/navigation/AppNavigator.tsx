@@ -41,6 +41,7 @@ const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
 const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
 const MsgScreen = lazyScreen(() => import('../../message/MsgScreen'));
+const DashboardScreen = lazyScreen(() => import('../../dashboard/DashboardScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -91,7 +92,11 @@ function DeviceTab() {
       <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen name="FlowMonitor" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="DevDashboard" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="DevDashboard"
+        component={DashboardScreen}
+        options={{ title: $t('deviceInfoDetail.devDashboard') }}
+      />
     </DeviceStack.Navigator>
   );
 }
@@ -99,7 +104,11 @@ function DeviceTab() {
 function DashboardTab() {
   return (
     <DashboardStack.Navigator screenOptions={stackScreenOptions}>
-      <DashboardStack.Screen name="Dashboard" component={PlaceholderScreen} />
+      <DashboardStack.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ title: $t('dashboard.navTitle') }}
+      />
     </DashboardStack.Navigator>
   );
 }

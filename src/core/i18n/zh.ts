@@ -482,6 +482,7 @@ const zh: Translations = {
   },
   dashboard: {
     navTitle: '仪表盘',
+    autoLoginFailed: 'auto login failed',
   },
   message: {
     navTitle: '消息中心',
