@@ -1,8 +1,13 @@
+import { create } from 'axios';
+
 import { API, getBaseAddress, post } from '../core/http';
 import { FORM_CONTENT_TYPE, sessionHeadersOf } from '../core/http/client';
 import { config } from '../core/config';
 import { userRecordSchema, type LoginRecord, type UserRecord } from '../core/records/session';
 import type { PageSession } from './schemas';
+
+// Without the app client's steps: every status is an answer, and nothing is toasted.
+const pageSessionClient = create({ timeout: config.HTTP_TIMEOUT, validateStatus: () => true });
 
 /** The sign-out of an earlier page session was answered with a status that ends the visit. */
 export class PageSignOutError extends Error {
@@ -17,21 +22,14 @@ export class PageSignOutError extends Error {
  * the app's own session. A 401 means the server no longer knows that session: it is gone already.
  */
 export async function signOutPageSession(record: PageSession): Promise<'signedOut' | 'gone'> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.HTTP_TIMEOUT);
-  try {
-    const response = await fetch(`${record.lastWebAPI ?? getBaseAddress()}${API.LOG_OUT}`, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, ...sessionHeadersOf(record) },
-      body: JSON.stringify({ userName: record.user_name }),
-      signal: controller.signal,
-    });
-    if (response.status === 200) return 'signedOut';
-    if (response.status === 401) return 'gone';
-    throw new PageSignOutError(response.status);
-  } finally {
-    clearTimeout(timer);
-  }
+  const { status } = await pageSessionClient.post(
+    `${record.lastWebAPI ?? getBaseAddress()}${API.LOG_OUT}`,
+    JSON.stringify({ userName: record.user_name }),
+    { headers: { 'Content-Type': FORM_CONTENT_TYPE, ...sessionHeadersOf(record) } },
+  );
+  if (status === 200) return 'signedOut';
+  if (status === 401) return 'gone';
+  throw new PageSignOutError(status);
 }
 
 /** Signs the user in once more, for the page; the answer is the new page session. */
