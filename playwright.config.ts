@@ -35,7 +35,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `node scripts/serve-web.mjs --dir ${E2E.distDir} --port ${E2E.webPort} --proxy ${E2E.simulatorUrl}`,
+      // The dashboard page is the simulator's, reached under the app's origin for its cookies.
+      command: `node scripts/serve-web.mjs --dir ${E2E.distDir} --port ${E2E.webPort} --proxy ${E2E.simulatorUrl} --web-app ${E2E.simulatorUrl}`,
       url: E2E.webUrl,
       reuseExistingServer: false,
     },

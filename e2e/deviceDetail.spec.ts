@@ -201,9 +201,9 @@ test('the shortcut list: flow monitor only with SIM cards, permissions checked o
   await expect(page.getByTestId('shortcut-FlowMonitor')).toBeVisible();
   await expect(page.getByTestId('shortcut-VncMonitor')).toHaveCount(0);
   await page.getByTestId('shortcut-DevDashboard').click();
-  await expect(page.getByTestId('screen-DevDashboard')).toBeVisible();
-  await expect(page.getByTestId('screen-params')).toContainText('"dev_id":1001');
-  await expect(page.getByTestId('screen-params')).toContainText('"isNewDev":false');
+  // The device's dashboard: the screen got the device it was opened for.
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(page.getByTestId('dashboard-web')).toHaveAttribute('src', /\?dev_id=1001$/);
 
   await page.getByRole('link', { name: /back/i }).click();
   await page.getByRole('link', { name: /back/i }).click();

@@ -67,7 +67,8 @@ test('an opened notification with a tabName leads to the message centre', async 
 
   await expect(async () => {
     await simulator.push({ kind: 'opened', extras: { tabName: 'realAlarm' } });
-    await expect(page.getByTestId('screen-Msg')).toBeVisible({ timeout: 2500 });
+    await expect(page.getByTestId('msg-screen')).toBeVisible({ timeout: 2500 });
   }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId('screen-params')).toContainText('"tabName":"realAlarm"');
+  // The screen got the name: one that is none of its tabs' opens the first tab.
+  await expect(page.getByTestId('msg-tab-SystemMsg')).toHaveAttribute('aria-selected', 'true');
 });

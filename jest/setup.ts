@@ -29,6 +29,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The cookie manager's native module is missing under Jest.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true), set: jest.fn(async () => true) },
+}));
+
 jest.mock('jpush-react-native', () => ({
   __esModule: true,
   default: {

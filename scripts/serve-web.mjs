@@ -3,6 +3,7 @@
 // Run: node scripts/serve-web.mjs --dir dist [--port 7300] [--host 127.0.0.1]
 //        [--proxy https://cloud.example.com [--proxy-ca ca.pem]] [--context-path /Valdoro]
 //        [--connect https://cloud.example.com …]
+//        [--web-app https://cloud.example.com [--web-app-path /iotyun]]
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
@@ -168,13 +169,36 @@ function withoutHopByHop(headers) {
   );
 }
 
+/** How to reach a server that requests are forwarded to. */
+function upstreamOf(url, ca) {
+  return {
+    host: url.host,
+    transport: url.protocol === 'https:' ? https : http,
+    endpoint: {
+      hostname: url.hostname.replace(/^\[|\]$/g, ''),
+      port: url.port || (url.protocol === 'https:' ? 443 : 80),
+      ...(ca ? { ca: [...rootCertificates, ca] } : {}),
+    },
+  };
+}
+
 /**
  * A server of the web export in `dir`. Options: `proxy` (http(s) address of a real server
  * whose context path is forwarded), `proxyCa` (PEM of a CA to trust for it besides the usual
  * ones), `contextPath` (default /Valdoro), `connect` (addresses the app may connect to; any
- * http(s)/ws(s) server when none is given).
+ * http(s)/ws(s) server when none is given), `webApp` (http(s) address of the server's web
+ * application, whose `webAppPath`, default /iotyun, is forwarded: the app shows its pages in
+ * frames of its own origin and sets their cookies there).
  */
-export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro', connect } = {}) {
+export function createWebServer({
+  dir,
+  proxy,
+  proxyCa,
+  contextPath = '/Valdoro',
+  connect,
+  webApp,
+  webAppPath = '/iotyun',
+} = {}) {
   const root = resolve(dir ?? 'dist');
   const appPage = join(root, 'index.html');
   if (!statOrNull(appPage)?.isFile())
@@ -184,12 +208,13 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
   if (target && !['http:', 'https:'].includes(target.protocol)) {
     throw new Error(`--proxy takes an http:// or https:// address, not ${proxy}`);
   }
-  const transport = target?.protocol === 'https:' ? https : http;
-  const endpoint = target && {
-    hostname: target.hostname.replace(/^\[|\]$/g, ''),
-    port: target.port || (target.protocol === 'https:' ? 443 : 80),
-    ...(proxyCa ? { ca: [...rootCertificates, proxyCa] } : {}),
-  };
+  const upstream = target && upstreamOf(target, proxyCa);
+  const webTarget = webApp === undefined ? null : new URL(webApp);
+  if (webTarget && !['http:', 'https:'].includes(webTarget.protocol)) {
+    throw new Error(`--web-app takes an http:// or https:// address, not ${webApp}`);
+  }
+  const webUpstream = webTarget && upstreamOf(webTarget, proxyCa);
+  const webPrefix = `/${webAppPath.replace(/^\/+|\/+$/g, '')}`;
   const connectSources = connectSourcesOf(connect);
   const pagePolicy = contentPolicy(["'self'", "'unsafe-inline'", "'unsafe-eval'"], connectSources);
   const policies = new Map();
@@ -333,21 +358,21 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
     });
   }
 
-  function forwardedHeaders(request) {
+  function forwardedHeaders(request, to = upstream) {
     const headers = withoutHopByHop(request.headers);
     const chain = [request.headers['x-forwarded-for'], request.socket.remoteAddress];
     return {
       ...headers,
-      host: target.host,
+      host: to.host,
       'x-forwarded-for': chain.filter(Boolean).join(', '),
       'x-forwarded-host': request.headers.host ?? '',
       'x-forwarded-proto': request.socket.encrypted ? 'https' : 'http',
     };
   }
 
-  function proxyRequest(request, response, path) {
-    const upstream = transport.request(
-      { ...endpoint, path, method: request.method, headers: forwardedHeaders(request) },
+  function proxyRequest(request, response, path, to = upstream) {
+    const forwarded = to.transport.request(
+      { ...to.endpoint, path, method: request.method, headers: forwardedHeaders(request, to) },
       (reply) => {
         response.writeHead(reply.statusCode ?? 502, withoutHopByHop(reply.headers));
         pipeline(reply, response, (error) => {
@@ -355,17 +380,17 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
         });
       },
     );
-    upstream.on('error', () => answer(response, 502, 'the server behind this one did not answer'));
+    forwarded.on('error', () => answer(response, 502, 'the server behind this one did not answer'));
     // A client that goes away takes its upstream request with it.
     response.on('close', () => {
-      if (!response.writableFinished) upstream.destroy();
+      if (!response.writableFinished) forwarded.destroy();
     });
-    pipeline(request, upstream, () => {});
+    pipeline(request, forwarded, () => {});
   }
 
   function proxyUpgrade(request, socket, head, path) {
-    const upstream = transport.request({
-      ...endpoint,
+    const forwarded = upstream.transport.request({
+      ...upstream.endpoint,
       path,
       method: 'GET',
       agent: false,
@@ -375,10 +400,10 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
         upgrade: request.headers.upgrade,
       },
     });
-    const clientGone = () => upstream.destroy();
+    const clientGone = () => forwarded.destroy();
     socket.once('close', clientGone);
 
-    upstream.on('upgrade', (reply, upstreamSocket, upstreamHead) => {
+    forwarded.on('upgrade', (reply, upstreamSocket, upstreamHead) => {
       socket.off('close', clientGone);
       upstreamSocket.on('error', () => upstreamSocket.destroy());
       if (socket.destroyed) {
@@ -399,7 +424,7 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
     });
 
     // The server refused the upgrade: the client hears why, and the connection ends.
-    upstream.on('response', (reply) => {
+    forwarded.on('response', (reply) => {
       const chunks = [];
       let size = 0;
       reply.on('data', (chunk) => {
@@ -423,14 +448,14 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
       });
     });
 
-    upstream.on('error', () => {
+    forwarded.on('error', () => {
       if (socket.writable && !socket.destroyed) {
         socket.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       } else {
         socket.destroy();
       }
     });
-    upstream.end();
+    forwarded.end();
   }
 
   const server = http.createServer((request, response) => {
@@ -438,6 +463,14 @@ export function createWebServer({ dir, proxy, proxyCa, contextPath = '/Valdoro',
       const requestTarget = parseTarget(request.url);
       if (!requestTarget) {
         answer(response, 400, 'bad request target');
+        return;
+      }
+      if (webUpstream && isUnder(webPrefix, requestTarget.pathname)) {
+        if (/%(2f|5c|00)/i.test(requestTarget.pathname)) {
+          answer(response, 400, 'bad path');
+          return;
+        }
+        proxyRequest(request, response, requestTarget.pathname + requestTarget.search, webUpstream);
         return;
       }
       if (target && isUnder(context, requestTarget.pathname)) {
@@ -485,6 +518,8 @@ function main() {
       'proxy-ca': { type: 'string' },
       'context-path': { type: 'string', default: '/Valdoro' },
       connect: { type: 'string', multiple: true },
+      'web-app': { type: 'string' },
+      'web-app-path': { type: 'string', default: '/iotyun' },
     },
   });
   let server;
@@ -495,6 +530,8 @@ function main() {
       proxyCa: values['proxy-ca'] && readFileSync(values['proxy-ca'], 'utf8'),
       contextPath: values['context-path'],
       connect: values.connect?.flatMap((list) => list.split(',').filter(Boolean)),
+      webApp: values['web-app'],
+      webAppPath: values['web-app-path'],
     });
   } catch (error) {
     console.error(`serve-web: ${error instanceof Error ? error.message : error}`);
@@ -506,7 +543,9 @@ function main() {
   });
   server.listen(Number(values.port), values.host, () => {
     const { port } = server.address();
-    const proxied = values.proxy ? `, ${values['context-path']} forwarded to ${values.proxy}` : '';
+    const proxied =
+      (values.proxy ? `, ${values['context-path']} forwarded to ${values.proxy}` : '') +
+      (values['web-app'] ? `, ${values['web-app-path']} forwarded to ${values['web-app']}` : '');
     console.log(
       `web app served at http://${values.host}:${port}/ from ${resolve(values.dir)}${proxied}`,
     );

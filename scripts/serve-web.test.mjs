@@ -565,3 +565,28 @@ describe('the command', () => {
     expect(server.output()).toContain('holds no web export');
   });
 });
+
+describe("the server's web application under the app's origin", () => {
+  let pages;
+  let pagesPort;
+  beforeAll(async () => {
+    pages = createWebServer({ dir: dist, webApp: `http://127.0.0.1:${upstream.port}` });
+    pagesPort = await listen(pages);
+  });
+  afterAll(() => close(pages));
+
+  test.each([
+    ['/iotyun/mobile-db?dev_id=12', '/iotyun/mobile-db?dev_id=12'],
+    ['/iotyun/mobile-db/figures', '/iotyun/mobile-db/figures'],
+    ['/iotyunX/mobile-db', null],
+    ['/iotyun/..%2fValdoro/logout', null],
+    // Only the web application: the context path stays the app's without --proxy.
+    ['/Valdoro/yun/sys/domain', null],
+  ])('%s is forwarded as %p', async (path, forwarded) => {
+    const before = upstream.seen.length;
+    await get(pagesPort, path, ['Cookie: Admin-Token1=abc']);
+    const seen = upstream.seen.slice(before);
+    expect(seen.map((request) => request.path)).toEqual(forwarded ? [forwarded] : []);
+    if (forwarded) expect(seen[0].headers.cookie).toBe('Admin-Token1=abc');
+  });
+});

@@ -37,6 +37,8 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *                               real alarm now: {alarm}
  *   POST   /__control/alarms/restore   {alarm_id} moves a real alarm to history: {alarm}
  *   GET    /__control/alarms?dev_id=   {alarms}: the device's real alarms, newest first
+ *   POST   /__control/sessions/expire  {token} the session expires: the token is refused, and its
+ *                               logout answers 401 100009, until the next reset
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -56,6 +58,7 @@ export type ControlDeps = {
   board: BulletinBoard;
   devices: DeviceStore;
   alarms: AlarmStore;
+  expireSession(token: string): boolean;
 };
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -145,6 +148,12 @@ export function handleControl(
     case 'DELETE /faults':
       deps.faults.clear();
       return json({ ok: true });
+    case 'POST /sessions/expire': {
+      const token = isRecord(body) ? body.token : undefined;
+      if (typeof token !== 'string') return controlError('token must be a text', 400);
+      if (!deps.expireSession(token)) return controlError('no such session', 404);
+      return json({ ok: true });
+    }
     case 'GET /requests':
       return json(deps.journal.list());
     case 'POST /push': {

@@ -77,6 +77,8 @@ export function controlClient(url: string, fetchImpl: ControlFetch = globalFetch
     clearFaults: () => accepted<{ ok: true }>('DELETE', '/faults'),
     /** The API requests since the last reset, oldest first, secrets masked. */
     requests: () => accepted<JournalEntry[]>('GET', '/requests'),
+    /** The session of the token expires: refused from then on, its logout answered 401. */
+    expireSession: (token: string) => accepted<{ ok: true }>('POST', '/sessions/expire', { token }),
     /** Sends a notification to the push stand-in's clients, or to those of one alias. */
     push: (notification: PushNotification & { alias?: string }) =>
       accepted<Delivered>('POST', '/push', notification),

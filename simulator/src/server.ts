@@ -20,6 +20,7 @@ import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
+import { dashboardRoutes } from './routes/dashboard';
 import { guideRoutes } from './routes/guide';
 import { VersionService, versionRoutes } from './routes/version';
 import { PushStandin } from './standins/push';
@@ -95,7 +96,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   state.onReset(() => version.reset());
   const router = createRouter(apiRoutes);
   // Services the cloud keeps at the host root, outside the context path.
-  const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes]);
+  const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes, ...dashboardRoutes]);
   const shutdown = new AbortController();
 
   const upgrades = new Map<string, UpgradeHandler>([
@@ -216,6 +217,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         board: state.board,
         devices: state.devices,
         alarms: state.alarms,
+        expireSession: (token: string) => state.expireSession(token),
       };
       const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
       send(res, reply, cors);

@@ -51,6 +51,8 @@ export class SimulatorState {
   readonly tenants: readonly TenantSeed[] = TENANTS;
   readonly users: readonly UserSeed[] = USERS;
   readonly sessions = new Map<string, Session>();
+  /** Tokens of sessions the server let expire: signing them out is refused. */
+  private readonly expired = new Set<string>();
   files = new Map<string, StoredFile>();
   readonly devices: DeviceStore;
   readonly board = new BulletinBoard();
@@ -66,6 +68,7 @@ export class SimulatorState {
     this.alarms = new AlarmStore(this.devices, this.realtime, options.now);
     this.onReset(() => {
       this.sessions.clear();
+      this.expired.clear();
       this.files = seedFiles();
     });
     this.onReset(() => this.devices.reset());
@@ -111,6 +114,17 @@ export class SimulatorState {
 
   closeSession(token: string | undefined): void {
     if (token) this.sessions.delete(token);
+  }
+
+  /** The session ends as an expired one: its token is refused from then on, logout included. */
+  expireSession(token: string): boolean {
+    if (!this.sessions.delete(token)) return false;
+    this.expired.add(token);
+    return true;
+  }
+
+  isExpired(token: string | undefined): boolean {
+    return token !== undefined && this.expired.has(token);
   }
 
   /** The live session the headers name, when token, user and tenant all agree. */

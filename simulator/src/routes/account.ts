@@ -54,12 +54,14 @@ export const accountRoutes: Route[] = [
     },
   },
 
-  // Ending a session that is already gone is still a success.
+  // Ending a session that is already gone is still a success, unless it expired.
   {
     method: 'POST',
     path: '/logout',
     handle: ({ headers, state }) => {
-      state.closeSession(header(headers, 'x-token'));
+      const token = header(headers, 'x-token');
+      if (state.isExpired(token)) return fail(CODES.ILLEGAL_TOKEN, 401);
+      state.closeSession(token);
       return ok(true);
     },
   },

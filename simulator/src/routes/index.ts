@@ -7,6 +7,7 @@ import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
 import { flowRoutes } from './flow';
 import { historyRoutes } from './history';
+import { messageRoutes } from './message';
 import { realtimeRoutes } from './realtime';
 
 export const apiRoutes: readonly Route[] = [
@@ -19,4 +20,5 @@ export const apiRoutes: readonly Route[] = [
   ...alarmRoutes,
   ...boardRoutes,
   ...flowRoutes,
+  ...messageRoutes,
 ];

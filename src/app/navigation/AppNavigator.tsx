@@ -42,6 +42,8 @@ const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
 const FlowMonitorScreen = lazyScreen(() => import('../../flow/FlowMonitorScreen'));
 const FlowChargeScreen = lazyScreen(() => import('../../flow/FlowChargeScreen'));
+const MsgScreen = lazyScreen(() => import('../../message/MsgScreen'));
+const DashboardScreen = lazyScreen(() => import('../../dashboard/DashboardScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -100,7 +102,11 @@ function DeviceTab() {
         component={FlowMonitorScreen}
         options={{ title: $t('flowMonitor.navTitle') }}
       />
-      <DeviceStack.Screen name="DevDashboard" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="DevDashboard"
+        component={DashboardScreen}
+        options={{ title: $t('deviceInfoDetail.devDashboard') }}
+      />
     </DeviceStack.Navigator>
   );
 }
@@ -108,7 +114,11 @@ function DeviceTab() {
 function DashboardTab() {
   return (
     <DashboardStack.Navigator screenOptions={stackScreenOptions}>
-      <DashboardStack.Screen name="Dashboard" component={PlaceholderScreen} />
+      <DashboardStack.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ title: $t('dashboard.navTitle') }}
+      />
     </DashboardStack.Navigator>
   );
 }
@@ -116,7 +126,11 @@ function DashboardTab() {
 function MessageTab() {
   return (
     <MessageStack.Navigator screenOptions={stackScreenOptions}>
-      <MessageStack.Screen name="Msg" component={PlaceholderScreen} />
+      <MessageStack.Screen
+        name="Msg"
+        component={MsgScreen}
+        options={{ title: $t('message.navTitle') }}
+      />
       <MessageStack.Screen
         name="AlarmDetail"
         component={AlarmDetailScreen}

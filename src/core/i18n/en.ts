@@ -513,6 +513,7 @@ const en = {
   },
   dashboard: {
     navTitle: 'Dashboard',
+    autoLoginFailed: 'auto login failed',
   },
   message: {
     navTitle: 'Message center',

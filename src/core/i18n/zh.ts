@@ -490,6 +490,7 @@ const zh: Translations = {
   },
   dashboard: {
     navTitle: '仪表盘',
+    autoLoginFailed: 'auto login failed',
   },
   message: {
     navTitle: '消息中心',

@@ -22,6 +22,8 @@ export function WebView({
   onShouldStartLoad,
   scrollEnabled,
   sharedCookies,
+  inlineMedia,
+  anyOrigin,
   ref,
 }: WebViewProps) {
   const nativeRef = useRef<NativeWebView>(null);
@@ -44,7 +46,11 @@ export function WebView({
       source={source}
       style={style}
       testID={testID}
-      originWhitelist={local || onShouldStartLoad ? ['*'] : undefined}
+      originWhitelist={local || anyOrigin || onShouldStartLoad ? ['*'] : undefined}
+      sharedCookiesEnabled={sharedCookies || anyOrigin}
+      allowsInlineMediaPlayback={inlineMedia}
+      allowsFullscreenVideo={inlineMedia}
+      mediaPlaybackRequiresUserAction={inlineMedia ? false : undefined}
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
       onLoadEnd={() => onLoadEnd?.()}
@@ -54,7 +60,6 @@ export function WebView({
         onShouldStartLoad ? (request) => onShouldStartLoad(request.url) : undefined
       }
       scrollEnabled={scrollEnabled}
-      sharedCookiesEnabled={sharedCookies}
     />
   );
 }

@@ -35,6 +35,7 @@ export function WebView({
   onError,
   onMessage,
   onShouldStartLoad,
+  inlineMedia,
   ref,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -48,6 +49,24 @@ export function WebView({
     rule.current = onShouldStartLoad;
   }, [onShouldStartLoad]);
   const asksFirst = onShouldStartLoad !== undefined;
+
+  // Links of a page on the app's origin are asked about before they are followed.
+  const guardLinks = () => {
+    const mayOpen = onShouldStartLoad;
+    if (!mayOpen) return;
+    const page = frameRef.current?.contentDocument;
+    if (!page) return;
+    page.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]');
+        const href = link?.getAttribute('href');
+        if (href && !mayOpen(href)) event.preventDefault();
+      },
+      true,
+    );
+  };
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -93,7 +112,9 @@ export function WebView({
         sandbox: SANDBOX,
         'data-testid': testID,
         style: frameStyle,
+        ...(inlineMedia ? { allow: 'autoplay; fullscreen', allowFullScreen: true } : {}),
         onLoad: () => {
+          guardLinks();
           if (asksFirst) watchNavigations(frameRef.current, (url) => rule.current?.(url) ?? true);
           onLoadEnd?.();
         },

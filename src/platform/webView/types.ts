@@ -31,5 +31,9 @@ export interface WebViewProps {
   scrollEnabled?: boolean;
   /** Phones: share the app's cookie store with the page. */
   sharedCookies?: boolean;
+  /** Video plays inline and may go full screen; media start without a user gesture. */
+  inlineMedia?: boolean;
+  /** Pages of any origin load, sharing the app's cookie store (phones). */
+  anyOrigin?: boolean;
   ref?: Ref<WebViewHandle>;
 }
