@@ -21,6 +21,8 @@ export type ChannelHandlers = {
   /** The server closed the connection. */
   onClose(): void;
   onError(): void;
+  /** A poll found the socket no longer open; polling on it has stopped. */
+  onSendFailed?(): void;
 };
 
 export type RealtimeChannel = { close(): void };
@@ -75,7 +77,11 @@ export function openRealtimeChannel(options: {
 
   function poll() {
     cancelTimer();
-    if (gone || !socket.isOpen()) return;
+    if (gone) return;
+    if (!socket.isOpen()) {
+      handlers.onSendFailed?.();
+      return;
+    }
     socket.send(pollRequest(isNewDev, subscription));
     timer = setTimeout(poll, POLL_INTERVAL_MS);
   }
