@@ -88,8 +88,8 @@ export class ConfigureHost {
   /** Each load and each device switch makes the answers of the earlier ones stale. */
   private era = 0;
   private channel: RealtimeChannel | null = null;
-  private channelLive = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private inflight = 0;
 
   constructor(
     devId: api.DevId,
@@ -100,6 +100,11 @@ export class ConfigureHost {
 
   get isLeft(): boolean {
     return this.left;
+  }
+
+  /** Messages whose requests have not ended yet. */
+  get pendingWork(): number {
+    return this.inflight;
   }
 
   private later(ms: number, run: () => void): void {
@@ -230,10 +235,14 @@ export class ConfigureHost {
   private dispatch(message: ViewMessage): void {
     const f = message.fields;
     const era = this.era;
-    const run = (work: Promise<unknown>) =>
-      void work.catch((error: unknown) => {
-        if (error !== STALE) this.deps.log(`page message ${message.msgType} failed`, error);
-      });
+    const run = (work: Promise<unknown>) => {
+      this.inflight++;
+      void work
+        .catch((error: unknown) => {
+          if (error !== STALE) this.deps.log(`page message ${message.msgType} failed`, error);
+        })
+        .finally(() => this.inflight--);
+    };
     switch (message.msgType) {
       case MSG.TOAST:
         if (typeof f.toastContent === 'string' && f.toastContent !== '') {
@@ -338,9 +347,7 @@ export class ConfigureHost {
           if (!gone() && typeof data === 'string') this.call('executeAnimation', data);
         },
         onError: () => this.deps.log('the real-time channel failed'),
-        onClose: () => {
-          if (!gone()) this.channelLive = false;
-        },
+        onClose: () => undefined,
         onSendFailed: () => {
           if (gone()) return;
           this.closeChannel();
@@ -349,19 +356,18 @@ export class ConfigureHost {
       },
     });
     this.channel = channel;
-    this.channelLive = true;
   }
 
   closeChannel(): void {
     const channel = this.channel;
     this.channel = null;
-    this.channelLive = false;
     channel?.close();
   }
 
   /** Back in the foreground: a closed channel opens again while something is subscribed. */
   handleForeground(): void {
-    if (this.left || this.dataItemArr.length === 0 || this.channelLive) return;
+    if (this.left || this.dataItemArr.length === 0) return;
+    if (this.channel && !this.channel.isClosed()) return;
     this.openChannel();
   }
 

@@ -1,4 +1,6 @@
 const OPENABLE = /^https?:\/\/[^\s/?#\\]+/i;
+// A scheme of its own ("javascript:", "intent://"), not a host and port ("localhost:8080").
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
@@ -9,6 +11,8 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 export function hyperLinkTarget(link: unknown): string | null {
   if (typeof link !== 'string' || link.trim() === '') return '';
   const text = link.trim();
-  const target = text.includes('http://') || text.includes('https://') ? text : `http://${text}`;
+  const named = text.includes('http://') || text.includes('https://');
+  if (!named && OTHER_SCHEME.test(text)) return null;
+  const target = named ? text : `http://${text}`;
   return OPENABLE.test(target) && !CONTROL.test(target) ? target : null;
 }
