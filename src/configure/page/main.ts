@@ -35,6 +35,8 @@ const FALLBACK_TEXTS: Record<string, string> = {
   notGetDevData: 'No data',
   time: 'Time',
   export: 'Export',
+  humidity: 'Humidity',
+  wind: 'Wind',
 };
 
 const state = {

@@ -121,8 +121,7 @@ class Animator {
           const rule = animation.rules.find((candidate) => holds(candidate.when, value));
           const fill = rule?.color ?? animation.otherwise ?? '';
           if (this.changed(position, fill) && this.parts.body) {
-            if (fill) this.parts.body.setAttribute('fill', fill);
-            else this.parts.body.removeAttribute('fill');
+            (this.parts.body as SVGElement).style.fill = fill;
           }
           break;
         }
@@ -472,13 +471,14 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         g,
         new LiveText(state, env.texts),
         animator,
-        (value) => node.states.find((s) => holds(s.when, value))?.text ?? value,
+        (value) =>
+          node.states.find((s) => holds(s.when, value))?.text ?? node.otherwiseText ?? value,
         (value) => {
           const next =
             node.states.find((s) => holds(s.when, value))?.color ?? node.otherwise ?? '#475569';
           if (next !== color) {
             color = next;
-            bulb.setAttribute('fill', next);
+            bulb.style.fill = next;
             bulb.style.filter = `drop-shadow(0 0 ${r / 2}px ${next})`;
           }
         },

@@ -623,12 +623,7 @@ function video(node: NodeOf<'video'>, box: HTMLElement, env: WidgetEnv, index: n
   };
 }
 
-function weather(
-  node: NodeOf<'weather'>,
-  box: HTMLElement,
-  _env: WidgetEnv,
-  index: number,
-): Widget {
+function weather(node: NodeOf<'weather'>, box: HTMLElement, env: WidgetEnv, index: number): Widget {
   const { body } = frame(box, 'weather', node.title);
   note(body, '--');
   post(16);
@@ -647,9 +642,15 @@ function weather(
       html('div', 'wx-sky', side, read('weather'));
       html('div', 'wx-city', side, read('city_name'));
       const facts = html('div', 'wx-facts', card);
-      if (read('humidity')) html('span', '', facts, `💧 ${read('humidity')}%`);
+      if (read('humidity'))
+        html('span', '', facts, `${env.texts('humidity')} ${read('humidity')}%`);
       if (read('wind_direction') || read('wind_power')) {
-        html('span', '', facts, `🌬 ${read('wind_direction')} ${read('wind_power')}`.trim());
+        html(
+          'span',
+          '',
+          facts,
+          `${env.texts('wind')} ${read('wind_direction')} ${read('wind_power')}`.trim(),
+        );
       }
       html('div', 'wx-time', card, read('report_time'));
       body.replaceChildren(card);

@@ -170,6 +170,7 @@ const shapeNodes = [
       .min(1)
       .max(20),
     otherwise: color.optional(),
+    otherwiseText: label,
   }),
   z.object({
     ...box,

@@ -165,6 +165,7 @@ const main = scene(1280, 720, 'Boiler house', [
       { when: { gte: 1.0 }, color: COLORS.ok, text: 'Normal' },
     ],
     otherwise: COLORS.warn,
+    otherwiseText: 'Low',
   }),
   node('lamp', {
     id: 'pump-state',
@@ -176,6 +177,7 @@ const main = scene(1280, 720, 'Boiler house', [
     bind: PUMP_SPEED,
     states: [{ when: running, color: COLORS.ok, text: 'Running' }],
     otherwise: COLORS.idle,
+    otherwiseText: 'Stopped',
   }),
   node('lamp', {
     id: 'limit-bit',
@@ -187,6 +189,7 @@ const main = scene(1280, 720, 'Boiler house', [
     bind: SPEED_LIMIT,
     states: [{ when: { bit: 4 }, color: COLORS.ok, text: 'Set' }],
     otherwise: COLORS.idle,
+    otherwiseText: 'Clear',
   }),
   node('switch', {
     id: 'limit-switch',
@@ -392,6 +395,7 @@ const mobile = scene(390, 760, 'Boiler (phone)', [
     bind: PUMP_SPEED,
     states: [{ when: running, color: COLORS.ok, text: 'Running' }],
     otherwise: COLORS.idle,
+    otherwiseText: 'Stopped',
   }),
   node('input', {
     id: 'setpoint-input',

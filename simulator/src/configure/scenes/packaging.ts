@@ -133,6 +133,7 @@ const main = scene(1280, 720, 'Packaging line', [
       { when: { gte: 2.5 }, color: COLORS.warn, text: 'Watch' },
     ],
     otherwise: COLORS.ok,
+    otherwiseText: 'Normal',
     animations: [{ type: 'blink', when: { gte: 3.5 } }],
   }),
   node('lamp', {
@@ -145,6 +146,7 @@ const main = scene(1280, 720, 'Packaging line', [
     bind: TENSION,
     states: [{ when: { gt: 6.6 }, color: COLORS.ok, text: 'Running' }],
     otherwise: COLORS.idle,
+    otherwiseText: 'Stopped',
   }),
   node('input', {
     id: 'speed-set',

@@ -25,7 +25,7 @@ const CONTROLS = ['switch', 'input', 'fixed', 'sceneSwitch', 'deviceSwitch', 'hy
 test.each([301, 302, 304])(
   'the scene set of template %i has every widget and every control',
   (moduleId) => {
-    const kinds = new Set(
+    const kinds = new Set<string>(
       DEMO_VIEWS[moduleId].flatMap((view) =>
         (view.content?.nodes ?? []).map((n: SceneNode) => n.kind),
       ),

@@ -61,6 +61,7 @@ const gateway = scene(1280, 720, 'Gateway north', [
       bind: item('G0001'),
       states: [{ when: { gt: -90 }, color: COLORS.ok, text: 'Good' }],
       otherwise: COLORS.warn,
+      otherwiseText: 'Weak',
     }),
   ]),
   node('historyCurve', {
@@ -121,6 +122,7 @@ const panel = scene(1280, 720, 'Site 7 cabinet', [
     bind: source('H0004'),
     states: [{ when: { gt: 0 }, color: COLORS.bad, text: 'Alarm' }],
     otherwise: COLORS.ok,
+    otherwiseText: 'Normal',
   }),
   node('faultTable', { id: 'faults', x: 40, y: 250, w: 880, h: 420, title: 'Active faults' }),
 ]);

@@ -114,6 +114,7 @@ const landscape = scene(1280, 720, 'Tank farm', [
       { when: { gte: 75 }, color: COLORS.warn, text: 'Warning' },
     ],
     otherwise: COLORS.ok,
+    otherwiseText: 'Normal',
     animations: [{ type: 'blink', when: { gte: 90 } }],
   }),
   node('text', {
@@ -322,6 +323,7 @@ const phone = scene(390, 780, 'Tank farm (phone)', [
     bind: LEVEL,
     states: [{ when: { gte: 90 }, color: COLORS.bad, text: 'Alarm' }],
     otherwise: COLORS.ok,
+    otherwiseText: 'Normal',
   }),
   node('input', {
     id: 'pressure-set',
