@@ -58,6 +58,8 @@ test('the detail shortcut opens the same screen; leaving it leaves no socket ope
   await page.getByTestId('shortcut-ConfigureMonitor').click();
   const frame = await drawnScene(page);
   await expect(frame.locator('[data-view-index="0"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+  expect(changes(await sampleValues(frame, 'KV10A0001:D0001', 5000))).toBeGreaterThanOrEqual(3);
   await expect.poll(async () => (await simulator.realtime()).sockets).toBe(1);
   await page.goBack();
   await expect(page.getByTestId('basic-info-tab')).toBeVisible();

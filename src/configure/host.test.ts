@@ -148,6 +148,27 @@ describe('the load sequence', () => {
     expect(page.named('handleViewBeforeFirstLoad')).toEqual([]);
   });
 
+  const SHAPES: unknown[] = ['text', 42, [1, 'a', null], { odd: { deeper: [] } }, true];
+  test.each(
+    [
+      '/yun/dev/fictitious/snCode',
+      '/yun/dev/fictitious/id',
+      '/yun/module/id',
+      '/yun/module/view',
+    ].flatMap((path) => SHAPES.map((data) => [path, data] as const)),
+  )('a reply of %s with data %j leaves the screen usable', async (path, data) => {
+    await simulator.control.addFault({
+      path,
+      body: { meta: { success: true, message: 'success' }, data },
+    });
+    const page = hostOf(1001);
+    await expect(page.host.load()).resolves.toBeUndefined();
+    expect(page.loading.at(-1)).toBe(false);
+    // The page can still ask, and is answered.
+    send(page.host, { msgType: 16 });
+    await eventually(() => expect(page.host.pendingWork).toBe(0));
+  });
+
   test('leaving mid-load drops every late answer', async () => {
     await simulator.control.addFault({ path: '/yun/dev/fictitious/snCode', delayMs: 300 });
     const page = hostOf(1001);
