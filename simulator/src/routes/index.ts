@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { alarmRoutes } from './alarms';
 import { boardRoutes } from './board';
+import { configureRoutes } from './configure';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
@@ -17,4 +18,5 @@ export const apiRoutes: readonly Route[] = [
   ...historyRoutes,
   ...alarmRoutes,
   ...boardRoutes,
+  ...configureRoutes,
 ];
