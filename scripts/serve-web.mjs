@@ -59,7 +59,8 @@ const SMALLEST_COMPRESSED = 1024;
  * of its HTML, by hash); the local pages shown in web views are given script calls by the app
  * (`injectJavaScript` adds an inline script) and revive chart formatters from text, so they may
  * run inline scripts and eval. Styles are inline everywhere (react-native-web, the scene page).
- * Images come from the public file store and map tiles, frames from any web page the app shows.
+ * Images come from the public file store and map tiles, frames from any web page the app shows,
+ * videos from the camera servers a scene names.
  */
 function contentPolicy(scriptSources, connectSources) {
   return [
@@ -69,7 +70,7 @@ function contentPolicy(scriptSources, connectSources) {
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     `connect-src ${connectSources.join(' ')}`,
-    "media-src 'self' data: blob:",
+    "media-src 'self' data: blob: http: https:",
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
