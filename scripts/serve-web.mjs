@@ -60,7 +60,7 @@ const SMALLEST_COMPRESSED = 1024;
  * (`injectJavaScript` adds an inline script) and revive chart formatters from text, so they may
  * run inline scripts and eval. Styles are inline everywhere (react-native-web, the scene page).
  * Images come from the public file store and map tiles, frames from any web page the app shows,
- * videos from the camera servers a scene names.
+ * video from the camera servers the scenes name.
  */
 function contentPolicy(scriptSources, connectSources) {
   return [

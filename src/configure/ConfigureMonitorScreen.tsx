@@ -126,6 +126,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         source={source}
         title={$t('configureMonitor.scenePage')}
         testID="configure-webview"
+        media
         style={styles.web}
         onLoadEnd={() => void host.current?.load()}
         onMessage={(text) => host.current?.handleViewMsg(text)}

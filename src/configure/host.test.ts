@@ -148,6 +148,27 @@ describe('the load sequence', () => {
     expect(page.named('handleViewBeforeFirstLoad')).toEqual([]);
   });
 
+  const SHAPES: unknown[] = ['text', 42, [1, 'a', null], { odd: { deeper: [] } }, true];
+  test.each(
+    [
+      '/yun/dev/fictitious/snCode',
+      '/yun/dev/fictitious/id',
+      '/yun/module/id',
+      '/yun/module/view',
+    ].flatMap((path) => SHAPES.map((data) => [path, data] as const)),
+  )('a reply of %s with data %j leaves the screen usable', async (path, data) => {
+    await simulator.control.addFault({
+      path,
+      body: { meta: { success: true, message: 'success' }, data },
+    });
+    const page = hostOf(1001);
+    await expect(page.host.load()).resolves.toBeUndefined();
+    expect(page.loading.at(-1)).toBe(false);
+    // The page can still ask, and is answered.
+    send(page.host, { msgType: 16 });
+    await eventually(() => expect(page.host.pendingWork).toBe(0));
+  });
+
   test('leaving mid-load drops every late answer', async () => {
     await simulator.control.addFault({ path: '/yun/dev/fictitious/snCode', delayMs: 300 });
     const page = hostOf(1001);
@@ -275,6 +296,38 @@ describe('the data feed', () => {
 
 describe('the real-time channel', () => {
   const sockets = async () => (await simulator.control.realtime()).sockets;
+
+  test.each([
+    [
+      'a project template takes the pairs as a 1.0 device does',
+      1013,
+      { dataItemArr: [{ sn_code: 'KV20A0004', data_code: 'G0001' }], middlewareIdList: ['G0002'] },
+      [],
+      [{ sn_code: 'KV20A0004', data_codes: ['G0001'] }],
+    ],
+    [
+      'a standard 2.0 template asks for the configurations of its sources',
+      1011,
+      { middlewareIdList: ['W0001'], middlewareIdGroupList: [{ group_name: 'Dosing' }] },
+      ['/yun/v2/rDev/config', '/yun/v2/rDev/config/names'],
+      [{ sn_code: 'KV20A0001', data_codes: ['W0001', 'W0004', 'W0005'] }],
+    ],
+    [
+      'a non-standard template subscribes the related config ids',
+      1018,
+      { middlewareIds: ['H0001', 'H0001', 'H0002'] },
+      ['/yun/module/middleware/relevance/1018/H0001,H0002'],
+      [{ sn_code: 'KV20A0012', data_codes: ['H0001', 'H0002'] }],
+    ],
+  ])('%s', async (_, devId, fields, requests, subscription) => {
+    const page = hostOf(devId);
+    await page.host.load();
+    const before = (await asked()).length;
+    send(page.host, { msgType: 2, ...fields });
+    await eventually(async () => expect(await sockets()).toBe(1));
+    expect((await asked()).slice(before)).toEqual(requests);
+    expect(page.host.dataItemArr).toEqual(subscription);
+  });
 
   test('opens on message 2, closes on 6, reopens in the foreground, and is gone on leaving', async () => {
     const page = hostOf(1001);

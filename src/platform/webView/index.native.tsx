@@ -16,6 +16,7 @@ export function WebView({
   source,
   style,
   testID,
+  media = false,
   onLoadEnd,
   onError,
   onMessage,
@@ -44,6 +45,9 @@ export function WebView({
       originWhitelist={local ? ['*'] : undefined}
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
+      allowsInlineMediaPlayback={media}
+      allowsFullscreenVideo={media}
+      mediaPlaybackRequiresUserAction={!media}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event: WebViewErrorEvent) => onError?.(event.nativeEvent.description)}
       onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}

@@ -18,6 +18,8 @@ export interface WebViewProps {
   title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Video plays inline, may go full screen and starts without a user gesture. */
+  media?: boolean;
   onLoadEnd?: () => void;
   onError?: (description: string) => void;
   /** A text the page posted (`window.ReactNativeWebView` on phones, `window.parent` on the web). */
