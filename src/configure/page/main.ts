@@ -431,7 +431,8 @@ const executeAnimation = safely('executeAnimation', (text: unknown) => {
   for (const entry of update.data) {
     if (!isRecord(entry) || typeof entry.sn_code !== 'string') continue;
     const ofSn = index.ofSn(entry.sn_code);
-    if (!ofSn) continue;
+    const codes = index.codesOf(entry.sn_code);
+    if (!ofSn || !codes) continue;
     if (entry.state !== '1') {
       for (const binder of ofSn) binder.mark('offline');
       continue;
@@ -439,7 +440,7 @@ const executeAnimation = safely('executeAnimation', (text: unknown) => {
     if (Array.isArray(entry.data)) {
       for (const pair of entry.data) {
         if (!isRecord(pair) || typeof pair.data1 !== 'string') continue;
-        const targets = index.of(entry.sn_code, pair.data1);
+        const targets = codes.get(pair.data1);
         if (!targets) continue;
         const value = valueTextOf(pair.data2);
         for (const binder of targets) {

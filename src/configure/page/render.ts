@@ -74,10 +74,15 @@ const MARK_TEXT: Record<MarkKind, string> = {
 class LiveText {
   private shown = '';
   private markShown: MarkKind | null = null;
+  private readonly node: Text;
   constructor(
     readonly element: Element,
     private readonly texts: Texts,
-  ) {}
+  ) {
+    // One text node, its data replaced: cheaper than textContent, which makes a new node.
+    this.node = document.createTextNode('');
+    element.replaceChildren(this.node);
+  }
 
   set(text: string) {
     if (this.markShown) {
@@ -85,7 +90,7 @@ class LiveText {
       this.markShown = null;
     }
     if (text !== this.shown) {
-      this.element.textContent = text;
+      this.node.data = text;
       this.shown = text;
     }
   }
@@ -96,7 +101,7 @@ class LiveText {
     this.element.classList.add('mark', `mark-${kind}`);
     this.markShown = kind;
     this.shown = this.texts(MARK_TEXT[kind]);
-    this.element.textContent = this.shown;
+    this.node.data = this.shown;
   }
 }
 
@@ -167,21 +172,18 @@ class Animator {
   }
 }
 
-/** A vertical fill inside a box, moved by its share (0…1). */
+/** A vertical fill inside a box, moved by its share (0…1): one style write a change. */
 class LevelBar {
   private share = -1;
-  constructor(
-    private readonly rect: SVGRectElement,
-    private readonly box: { y: number; h: number },
-  ) {}
+  constructor(private readonly rect: SVGRectElement) {
+    rect.style.transform = 'scaleY(0)';
+  }
 
   set(share: number) {
     const rounded = Math.round(share * 1000) / 1000;
     if (rounded === this.share) return;
     this.share = rounded;
-    const height = this.box.h * rounded;
-    this.rect.setAttribute('y', String(this.box.y + this.box.h - height));
-    this.rect.setAttribute('height', String(height));
+    this.rect.style.transform = `scaleY(${rounded})`;
   }
 }
 
@@ -224,16 +226,23 @@ function boundNode(
 ) {
   if (!item) return;
   if (liveText) liveText.element.setAttribute('data-bind', bindAttribute(item));
+  let marked = false;
   const binder = makeBinder(
     item,
     (value) => {
-      root.classList.remove('is-marked');
+      if (marked) {
+        marked = false;
+        root.classList.remove('is-marked');
+      }
       liveText?.set(format(value));
       animator?.apply(value);
       extra?.(value);
     },
     (kind) => {
-      root.classList.add('is-marked');
+      if (!marked) {
+        marked = true;
+        root.classList.add('is-marked');
+      }
       liveText?.mark(kind);
       animator?.still();
     },
@@ -286,10 +295,10 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       if (node.animations?.some((animation) => animation.type === 'fill')) {
         const rect = svg(
           'rect',
-          { x: node.x, y: node.y + node.h, width: node.w, height: 0, class: 'liquid' },
+          { x: node.x, y: node.y, width: node.w, height: node.h, class: 'liquid' },
           g,
         );
-        levelBar = new LevelBar(rect, node);
+        levelBar = new LevelBar(rect);
       }
       const animator = node.animations
         ? new Animator(node.animations, { root: g, body, level: levelBar })
@@ -380,14 +389,13 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         'rect',
         {
           x: node.x,
-          y: node.y + node.h,
+          y: node.y,
           width: node.w,
-          height: 0,
-          'clip-path': `url(#${clipId})`,
+          height: node.h,
           fill: node.liquid ?? '#0ea5e9',
           class: 'liquid',
         },
-        g,
+        svg('g', { 'clip-path': `url(#${clipId})` }, g),
       );
       for (let tick = 1; tick < 4; tick += 1) {
         const y = node.y + (node.h * tick) / 4;
@@ -422,7 +430,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
           g,
         ).textContent = node.label;
       }
-      const bar = new LevelBar(liquid, node);
+      const bar = new LevelBar(liquid);
       const animator = new Animator(node.animations ?? [], { root: g, body: liquid, level: bar });
       boundNode(
         ctx,
@@ -441,6 +449,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const cx = node.x + r + 2;
       const cy = node.y + node.h / 2;
       svg('circle', { cx, cy, r: r + 2, class: 'lamp-ring' }, g);
+      const halo = svg('circle', { cx, cy, r: r + 2, class: 'halo' }, g);
       const bulb = svg(
         'circle',
         { cx, cy, r, fill: node.otherwise ?? '#475569', class: 'bulb' },
@@ -479,7 +488,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
           if (next !== color) {
             color = next;
             bulb.style.fill = next;
-            bulb.style.filter = `drop-shadow(0 0 ${r / 2}px ${next})`;
+            halo.style.fill = next;
           }
         },
       );

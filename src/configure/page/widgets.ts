@@ -596,8 +596,10 @@ function video(node: NodeOf<'video'>, box: HTMLElement, env: WidgetEnv, index: n
     element.setAttribute('aria-label', node.title ?? 'video');
     body.replaceChildren(element);
     const isHls = /\.m3u8(\?|#|$)/i.test(url);
+    // hls.js wherever Media Source works (it is the tested path); the native player elsewhere
+    // (iPhones without Media Source).
     // eslint-disable-next-line import/no-named-as-default-member -- the static check is the documented one
-    if (isHls && !element.canPlayType('application/vnd.apple.mpegurl') && HlsPlayer.isSupported()) {
+    if (isHls && HlsPlayer.isSupported()) {
       hls = new HlsPlayer();
       hls.loadSource(url);
       hls.attachMedia(element);

@@ -76,31 +76,36 @@ export function itemAddress(item: DataItem, ctx: BindContext): ItemAddress | nul
   return sn ? { sn, code: item.dataCode } : null;
 }
 
-export function addressKey(sn: string, code: string): string {
-  return `${sn}\u0001${code}`;
-}
-
 /** Nodes by the SN and code they show, and by SN alone (for offline marks). Built once a view. */
 export class BindingIndex<T> {
-  private readonly byKey = new Map<string, T[]>();
+  // By SN, then by code: an update names both, and two lookups cost less than a joined key.
+  private readonly bySnCode = new Map<string, Map<string, T[]>>();
   private readonly bySn = new Map<string, T[]>();
   private readonly items: ItemAddress[] = [];
 
   add(address: ItemAddress, target: T): void {
-    const key = addressKey(address.sn, address.code);
-    const list = this.byKey.get(key);
+    let codes = this.bySnCode.get(address.sn);
+    if (!codes) {
+      codes = new Map();
+      this.bySnCode.set(address.sn, codes);
+      this.bySn.set(address.sn, []);
+    }
+    const list = codes.get(address.code);
     if (list) list.push(target);
     else {
-      this.byKey.set(key, [target]);
+      codes.set(address.code, [target]);
       this.items.push(address);
     }
-    const ofSn = this.bySn.get(address.sn);
-    if (ofSn) ofSn.push(target);
-    else this.bySn.set(address.sn, [target]);
+    this.bySn.get(address.sn)?.push(target);
   }
 
   of(sn: string, code: string): readonly T[] | undefined {
-    return this.byKey.get(addressKey(sn, code));
+    return this.bySnCode.get(sn)?.get(code);
+  }
+
+  /** The codes of one SN, for reading an update's pairs without a lookup of the SN each. */
+  codesOf(sn: string): ReadonlyMap<string, readonly T[]> | undefined {
+    return this.bySnCode.get(sn);
   }
 
   ofSn(sn: string): readonly T[] | undefined {
@@ -113,7 +118,7 @@ export class BindingIndex<T> {
   }
 
   get size(): number {
-    return this.byKey.size;
+    return this.items.length;
   }
 }
 
