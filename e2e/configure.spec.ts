@@ -45,7 +45,6 @@ test('the demo boiler opens from the list in full screen, its main view drawn, v
   // Full screen: the header is gone and the button offers to leave it.
   await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
   await expect(page.getByText('Configuration', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/artifacts/configure-boiler.png' });
   const values = await sampleValues(frame, 'KV10A0001:D0001', 5000);
   expect(changes(values)).toBeGreaterThanOrEqual(3);
 });
@@ -155,7 +154,6 @@ test('scene switch and device switch, with the refusal for another template', as
   await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
   await new Promise((resolve) => setTimeout(resolve, 400));
   await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/configure-switched.png' });
 });
 
 test('the widgets are filled from the simulator and the video plays', async ({ page }) => {
@@ -180,7 +178,6 @@ test('the widgets are filled from the simulator and the video plays', async ({ p
       frame.locator(`[data-widget="${widget}"][data-filled="1"]`).first(),
     ).toBeAttached();
   }
-  await page.screenshot({ path: 'e2e/artifacts/configure-trend.png' });
 });
 
 test('message 6 closes the channel at the simulator; the next message 2 opens a fresh one', async ({
