@@ -51,7 +51,6 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
     const current = new ConfigureHost(devId, {
       callPage: (name, ...args) => view.current?.injectJavaScript(pageCall(name, ...args)),
       toast: (key) => $toast($t(key)),
-      toastText: (text) => $toast(text),
       translate: (key) => $t(key),
       lang: () => getLocale(),
       hasPermission,

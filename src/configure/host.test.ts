@@ -43,7 +43,6 @@ function hostOf(
   const deps: HostDeps = {
     callPage: (name, ...args) => calls.push({ name, args }),
     toast: (key) => toasts.push(key),
-    toastText: (text) => toasts.push(text),
     translate: (key) => `<${key}>`,
     lang: () => 'en',
     hasPermission: (code) => permissions.includes(code),

@@ -34,8 +34,6 @@ export type HostDeps = {
   callPage(name: string, ...args: unknown[]): void;
   /** Shows the text of a dictionary key. */
   toast(key: string): void;
-  /** Shows a text as it is. */
-  toastText(text: string): void;
   translate(key: string): string;
   lang(): string;
   hasPermission(code: PermissionCode): boolean;

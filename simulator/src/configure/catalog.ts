@@ -76,7 +76,7 @@ export const MEDIA_FILES: Readonly<Record<string, string>> = {
   'demo.mp4': 'video/mp4',
   'demo.webm': 'video/webm',
   'demo.m3u8': 'application/vnd.apple.mpegurl',
-  'hls0.ts': 'video/mp2t',
+  'hls0.m2ts': 'video/mp2t',
 };
 
 /** Old-form videos by id: the clip, the clip as HLS, and one without an address. */

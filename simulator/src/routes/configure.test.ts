@@ -105,6 +105,12 @@ test('videos, the token, statistics and weather', async () => {
   const clip = await fetch(video.video_url);
   expect(clip.headers.get('content-type')).toBe('video/mp4');
   expect((await clip.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  const hls = (await dataOf('/yun/module/video/id?video_id=2')) as { video_url: string };
+  const playlist = await (await fetch(hls.video_url)).text();
+  const segment = playlist.split('\n').find((line) => line !== '' && !line.startsWith('#')) ?? '';
+  const part = await fetch(new URL(segment, hls.video_url));
+  expect(part.headers.get('content-type')).toBe('video/mp2t');
+  expect(await dataOf('/yun/module/video/id?video_id=3')).toMatchObject({ video_url: '' });
   expect(
     await dataOf('/yun/module/dev/video/camera/display?videoCameraId=11&devId=1001'),
   ).toMatchObject({ videoCameraId: '11', video_url: expect.stringMatching(/^http:\/\/.+\.mp4$/) });
