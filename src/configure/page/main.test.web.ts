@@ -138,6 +138,39 @@ test('another device of the template is shown through its bound SN', () => {
   expect(shown('KV10A0001:D0001')).toBe('50.0 °C');
 });
 
+test('a non-standard template asks for its configurations first, then subscribes by source id', () => {
+  const panel = DEMO_VIEWS[305];
+  const scenes = panel.map(({ content: _content, ...view }) => view);
+  page.initViewData(
+    initData({
+      sceneList: scenes,
+      sizeList: [{}],
+      backendVersion: true,
+      isStandardTemplate: false,
+    }),
+  );
+  page.handleNewViewContent(JSON.stringify(panel[0].content), 0);
+  expect(posted.find((message) => message.msgType === 12)).toMatchObject({
+    snCodeList: ['H0001', 'H0002', 'H0003', 'H0004'],
+    viewIndex: 0,
+  });
+  expect(posted.some((message) => message.msgType === 2)).toBe(false);
+  page.changeViewRConfig([{ id: 1, sn_code: 'KV20A0012', data_config_id: 'H0001' }], 1);
+  expect(posted.some((message) => message.msgType === 2)).toBe(false);
+  page.changeViewRConfig([{ id: 1, sn_code: 'KV20A0012', data_config_id: 'H0001' }], 0);
+  expect(posted.find((message) => message.msgType === 2)).toMatchObject({
+    middlewareIds: ['H0001', 'H0002', 'H0003', 'H0004'],
+  });
+  page.executeAnimation(
+    JSON.stringify({
+      data: [{ sn_code: 'KV20A0012', state: '1', data: [{ data1: 'H0001', data2: '31.26' }] }],
+    }),
+  );
+  expect(shown('H0001:H0001')).toBe('31.3 °C');
+  // Items the configurations do not name do not exist on the device: the scene says so.
+  expect(shown('H0002:H0002')).toBe('No device data');
+});
+
 test('controls post their nodes: switch 4, input 5, fixed 8, scene 9, device 14, link 15', () => {
   openBoiler();
   page.executeAnimation(

@@ -61,6 +61,8 @@ const state = {
   index: new BindingIndex<Binder>(),
   widgets: new Map<number, Widget>(),
   subscribed: false,
+  /** The view's data configurations have come (2.0 devices). */
+  configsCame: false,
   stamp: 0,
   docSize: { width: 0, height: 0 },
 };
@@ -181,6 +183,7 @@ function clearView() {
   state.binders = [];
   state.index = new BindingIndex<Binder>();
   state.bind = { ...state.bind, configs: new Map() };
+  state.configsCame = false;
   state.docSize = { width: 0, height: 0 };
 }
 
@@ -191,9 +194,13 @@ function stopLive() {
 
 function buildIndex() {
   const index = new BindingIndex<Binder>();
+  const { configs } = state.bind;
   for (const binder of state.binders) {
     const address = itemAddress(binder.item, state.bind);
     if (address) index.add(address, binder);
+    // Once the configurations are known, an item they do not name does not exist on the device.
+    const named = configs.has(binder.item.snCode) || configs.has(binder.item.dataCode);
+    if (state.configsCame && configs.size > 0 && (!address || !named)) binder.mark('missing');
   }
   state.index = index;
 }
@@ -403,6 +410,7 @@ const changeViewRConfig = safely(
   (list: unknown, viewIndexArgument: unknown) => {
     if (indexOf(viewIndexArgument) !== state.current) return;
     state.bind = { ...state.bind, configs: configIndex(valueOf(list)) };
+    state.configsCame = true;
     buildIndex();
     if (!state.subscribed) subscribe();
   },

@@ -516,6 +516,8 @@ function drawSymbol(ctx: Ctx, node: NodeOf<'symbol'>) {
     case 'motor': {
       body = svg('circle', { cx, cy, r: r - 2, fill, class: 'symbol-body' }, g);
       rotor = svg('g', { class: 'rotor' }, g);
+      // Turn about the hub: the blades' own box is not centred on it.
+      rotor.style.transformBox = 'view-box';
       rotor.style.transformOrigin = `${cx}px ${cy}px`;
       const blades = node.symbol === 'fan' ? 4 : 3;
       for (let blade = 0; blade < blades; blade += 1) {

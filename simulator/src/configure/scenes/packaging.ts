@@ -96,7 +96,7 @@ const main = scene(1280, 720, 'Packaging line', [
     unit: '%',
   }),
   belt('belt-1', 150, 300, 420),
-  belt('belt-2', 600, 300, 420),
+  belt('belt-2', 590, 300, 250),
   node('value', {
     id: 'tension',
     x: 40,
