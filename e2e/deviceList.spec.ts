@@ -144,10 +144,15 @@ test('the shortcuts: configuration after its permission, remote screen after the
     page.getByText('The device does not support transparent transmission'),
   ).toBeVisible();
 
-  // The unbound device still reaches the configuration monitor.
+  // The unbound device still reaches the configuration monitor, which loads that device.
+  const loaded = page.waitForRequest(
+    (request) =>
+      request.url().includes('/yun/dev/fictitious/snCode') &&
+      new URL(request.url()).searchParams.get('dev_ids') === '1009',
+  );
   await page.getByTestId('device-configure-1009').click();
-  await expect(page.getByTestId('screen-ConfigureMonitor')).toBeVisible();
-  await expect(page.getByTestId('screen-params')).toContainText('"dev_id":1009');
+  await expect(page.getByTestId('configure-monitor')).toBeVisible();
+  await loaded;
   await page.getByRole('link', { name: /back/i }).click();
 
   await page.getByTestId('device-search').fill('Water quality 2');

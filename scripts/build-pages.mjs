@@ -9,7 +9,10 @@ import { buildSync } from 'esbuild';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const PAGES = [{ source: 'src/components/WebChart/page', output: 'public/WebChart' }];
+const PAGES = [
+  { source: 'src/components/WebChart/page', output: 'public/WebChart' },
+  { source: 'src/configure/page', output: 'public/Web.bundle/gosvg' },
+];
 
 // Another build may be copying public/ meanwhile: a file is replaced whole or left alone.
 function writeIfChanged(path, contents) {

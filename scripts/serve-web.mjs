@@ -60,7 +60,8 @@ const SMALLEST_COMPRESSED = 1024;
  * of its HTML, by hash); the local pages shown in web views are given script calls by the app
  * (`injectJavaScript` adds an inline script) and revive chart formatters from text, so they may
  * run inline scripts and eval. Styles are inline everywhere (react-native-web, the scene page).
- * Images come from the public file store and map tiles, frames from any web page the app shows.
+ * Images come from the public file store and map tiles, frames from any web page the app shows,
+ * video from the camera servers the scenes name.
  */
 function contentPolicy(scriptSources, connectSources) {
   return [
@@ -70,7 +71,7 @@ function contentPolicy(scriptSources, connectSources) {
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     `connect-src ${connectSources.join(' ')}`,
-    "media-src 'self' data: blob:",
+    "media-src 'self' data: blob: http: https:",
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",

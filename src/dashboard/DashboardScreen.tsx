@@ -135,7 +135,7 @@ export default function DashboardScreen({ navigation, route }: Props) {
           testID="dashboard-web"
           anyOrigin
           scrollEnabled={false}
-          inlineMedia
+          media
           onShouldStartLoad={mayOpen}
           onLoadEnd={() => webView.current?.injectJavaScript(STYLE_SCRIPT)}
           onError={() => setLoading(false)}

@@ -1,3 +1,4 @@
+import { CONFIGURE_TEMPLATES } from '../configure/catalog';
 import { cardsOf } from '../devices/cards';
 import { connectionsOf } from '../devices/connections';
 import { DEV_STATE, snList } from '../devices/model';
@@ -18,7 +19,9 @@ export const detailRoutes: Route[] = [
     handle: ({ query, session, state }) => {
       const moduleId = integerParam(query, 'module_id');
       if (moduleId === null) return fail(CODES.BAD_REQUEST);
-      const template = state.devices.template(session.user.tenant_id, moduleId);
+      const template =
+        state.devices.template(session.user.tenant_id, moduleId) ??
+        CONFIGURE_TEMPLATES.find((t) => t.module_id === moduleId);
       return template ? ok(template) : fail(CODES.NOT_FOUND);
     },
   },

@@ -5,9 +5,12 @@ import type { Category, HistoryPage } from '../history/store';
 import { rangeOf } from '../history/time';
 import { integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
+import { relevanceReply } from './configure';
 
 // The only history data type and middleware type the cloud keeps history for.
 const HISTORY_KIND = '3';
+/** The configuration monitor's data configurations of a non-standard template. */
+const DATA_CONFIG_KIND = '1';
 const DEFAULT_PER_PAGE = 10;
 /** `sort_rule` of 2.0 requests. */
 const ASCENDING = '1';
@@ -33,7 +36,7 @@ function pageOfQuery(
 }
 
 /** A 2.0 answer: one element with the columns and the page's rows, none past the last row. */
-function v2Reply(ctx: AuthedContext, category: Category | undefined): Reply {
+export function v2Reply(ctx: AuthedContext, category: Category | undefined): Reply {
   if (!category) return fail(CODES.NOT_FOUND);
   const page = pageOfQuery(ctx, category, ctx.query.get('sort_rule') === ASCENDING);
   if (!page) return fail(CODES.BAD_REQUEST);
@@ -118,6 +121,9 @@ export const historyRoutes: Route[] = [
     handle: (ctx) => {
       const device = deviceOfId(ctx, ctx.params.devId);
       if (!device) return fail(CODES.NOT_FOUND);
+      if (ctx.query.get('middleware_type') === DATA_CONFIG_KIND) {
+        return relevanceReply(ctx, device, null);
+      }
       if (ctx.query.get('middleware_type') !== HISTORY_KIND) return ok([]);
       return ok(
         ctx.state.history.relevances(ctx.session.user.tenant_id, device).map((r) => ({

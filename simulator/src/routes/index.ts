@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { alarmRoutes } from './alarms';
 import { boardRoutes } from './board';
+import { configureRoutes } from './configure';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
@@ -21,4 +22,5 @@ export const apiRoutes: readonly Route[] = [
   ...boardRoutes,
   ...flowRoutes,
   ...messageRoutes,
+  ...configureRoutes,
 ];

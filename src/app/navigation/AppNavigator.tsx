@@ -44,6 +44,7 @@ const FlowMonitorScreen = lazyScreen(() => import('../../flow/FlowMonitorScreen'
 const FlowChargeScreen = lazyScreen(() => import('../../flow/FlowChargeScreen'));
 const MsgScreen = lazyScreen(() => import('../../message/MsgScreen'));
 const DashboardScreen = lazyScreen(() => import('../../dashboard/DashboardScreen'));
+const ConfigureMonitorScreen = lazyScreen(() => import('../../configure/ConfigureMonitorScreen'));
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -95,7 +96,7 @@ function DeviceTab() {
         component={FlowChargeScreen}
         options={{ title: $t('flowCharge.navTitle') }}
       />
-      <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="ConfigureMonitor" component={ConfigureMonitorScreen} />
       <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen
         name="FlowMonitor"

@@ -327,6 +327,9 @@ const en = {
     viewExportData: 'Do you want to view the exported historical data table? ',
     exportPath: "The file is located in the system's download folder (%{path})",
     openExportFileFailed: 'Failed to open the export file',
+    fullscreen: 'Full screen',
+    exitFullscreen: 'Exit full screen',
+    scenePage: 'Configuration scene',
   },
   connectDetail: {
     other: 'Others',

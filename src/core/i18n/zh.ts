@@ -320,6 +320,9 @@ const zh: Translations = {
     viewExportData: '是否查看导出的历史数据表？',
     exportPath: '文件位于系统下载文件夹中（%{path}）',
     openExportFileFailed: '打开导出文件失败',
+    fullscreen: '全屏',
+    exitFullscreen: '退出全屏',
+    scenePage: '组态画面',
   },
   connectDetail: {
     other: '其他',

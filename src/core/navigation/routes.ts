@@ -43,7 +43,9 @@ export type DeviceStackParamList = {
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
   VncViewer: AnyParams;
   FlowCharge: FlowChargeParams;
-  ConfigureMonitor: AnyParams;
+  /** Only `currDevInfo.dev_id` is read; `hideHeader` is the screen's own full-screen flag. */
+  ConfigureMonitor:
+    { currDevInfo?: { dev_id?: number | string }; hideHeader?: boolean } | undefined;
   VncMonitor: AnyParams;
   FlowMonitor: FlowMonitorParams;
   DevDashboard: AnyParams;

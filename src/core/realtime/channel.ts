@@ -5,7 +5,13 @@ import type { SubscriptionEntry } from './subscription';
 export const POLL_INTERVAL_MS = 1000;
 
 /** What the channel needs of a WebSocket. */
-export type ChannelSocket = { isOpen(): boolean; send(text: string): void; close(): void };
+export type ChannelSocket = {
+  isOpen(): boolean;
+  /** Closing or closed; without it, a socket that is not open counts as closed. */
+  isClosing?(): boolean;
+  send(text: string): void;
+  close(): void;
+};
 
 export type SocketEvents = {
   onOpen(): void;
@@ -21,9 +27,15 @@ export type ChannelHandlers = {
   /** The server closed the connection. */
   onClose(): void;
   onError(): void;
+  /** A poll found the socket no longer open; polling on it has stopped. */
+  onSendFailed?(): void;
 };
 
-export type RealtimeChannel = { close(): void };
+export type RealtimeChannel = {
+  close(): void;
+  /** Closed by its owner, or its socket is closing or closed. */
+  isClosed(): boolean;
+};
 
 export function channelUrl(isNewDev: boolean, random = Math.random()): string {
   const path = isNewDev ? API.GET_NEW_DATA_WEBSOCKET_RTDWS : API.GET_DATA_WEBSOCKET_APP;
@@ -49,6 +61,7 @@ const webSocket: SocketFactory = (url, events) => {
   socket.onclose = () => events.onClose();
   return {
     isOpen: () => socket.readyState === WebSocket.OPEN,
+    isClosing: () => socket.readyState >= WebSocket.CLOSING,
     send: (text) => socket.send(text),
     close: () => socket.close(),
   };
@@ -75,7 +88,11 @@ export function openRealtimeChannel(options: {
 
   function poll() {
     cancelTimer();
-    if (gone || !socket.isOpen()) return;
+    if (gone) return;
+    if (!socket.isOpen()) {
+      handlers.onSendFailed?.();
+      return;
+    }
     socket.send(pollRequest(isNewDev, subscription));
     timer = setTimeout(poll, POLL_INTERVAL_MS);
   }
@@ -100,5 +117,6 @@ export function openRealtimeChannel(options: {
       cancelTimer();
       socket.close();
     },
+    isClosed: () => gone || (socket.isClosing ? socket.isClosing() : !socket.isOpen()),
   };
 }

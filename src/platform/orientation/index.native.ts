@@ -1,7 +1,10 @@
+import { setStatusBarHidden as setHidden } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'react-native';
 
 import type { Orientation } from './types';
+
+export { addOrientationListener } from './shared';
+export type { OrientationKind } from './types';
 
 export const lockPortrait: Orientation['lockPortrait'] = () =>
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -9,5 +12,8 @@ export const lockPortrait: Orientation['lockPortrait'] = () =>
 export const lockLandscape: Orientation['lockLandscape'] = () =>
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
 
+export const lockLandscapeLeft: Orientation['lockLandscapeLeft'] = () =>
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
+
 export const setStatusBarHidden: Orientation['setStatusBarHidden'] = (hidden) =>
-  StatusBar.setHidden(hidden);
+  setHidden(hidden, 'none');

@@ -16,13 +16,13 @@ export function WebView({
   source,
   style,
   testID,
+  media = false,
   onLoadEnd,
   onError,
   onMessage,
   onShouldStartLoad,
   scrollEnabled,
   sharedCookies,
-  inlineMedia,
   anyOrigin,
   ref,
 }: WebViewProps) {
@@ -48,11 +48,11 @@ export function WebView({
       testID={testID}
       originWhitelist={local || anyOrigin || onShouldStartLoad ? ['*'] : undefined}
       sharedCookiesEnabled={sharedCookies || anyOrigin}
-      allowsInlineMediaPlayback={inlineMedia}
-      allowsFullscreenVideo={inlineMedia}
-      mediaPlaybackRequiresUserAction={inlineMedia ? false : undefined}
       allowFileAccess={local}
       allowingReadAccessToURL={local ? folderOf(source.uri) : undefined}
+      allowsInlineMediaPlayback={media}
+      allowsFullscreenVideo={media}
+      mediaPlaybackRequiresUserAction={!media}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event: WebViewErrorEvent) => onError?.(event.nativeEvent.description)}
       onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}

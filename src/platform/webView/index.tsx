@@ -31,11 +31,11 @@ export function WebView({
   title,
   style,
   testID,
+  media = false,
   onLoadEnd,
   onError,
   onMessage,
   onShouldStartLoad,
-  inlineMedia,
   ref,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -110,9 +110,10 @@ export function WebView({
         src: source.uri,
         title: title ?? source.uri,
         sandbox: SANDBOX,
+        allow: media ? 'autoplay; fullscreen' : undefined,
+        allowFullScreen: media || undefined,
         'data-testid': testID,
         style: frameStyle,
-        ...(inlineMedia ? { allow: 'autoplay; fullscreen', allowFullScreen: true } : {}),
         onLoad: () => {
           guardLinks();
           if (asksFirst) watchNavigations(frameRef.current, (url) => rule.current?.(url) ?? true);

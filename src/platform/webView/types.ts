@@ -18,6 +18,8 @@ export interface WebViewProps {
   title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Video plays inline, may go full screen and starts without a user gesture. */
+  media?: boolean;
   onLoadEnd?: () => void;
   onError?: (description: string) => void;
   /** A text the page posted (`window.ReactNativeWebView` on phones, `window.parent` on the web). */
@@ -31,8 +33,6 @@ export interface WebViewProps {
   scrollEnabled?: boolean;
   /** Phones: share the app's cookie store with the page. */
   sharedCookies?: boolean;
-  /** Video plays inline and may go full screen; media start without a user gesture. */
-  inlineMedia?: boolean;
   /** Pages of any origin load, sharing the app's cookie store (phones). */
   anyOrigin?: boolean;
   ref?: Ref<WebViewHandle>;

@@ -1,0 +1,170 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Dimensions,
+  Linking,
+  Pressable,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { $t, getLocale } from '../core/i18n';
+import { Icon } from '../core/icons';
+import { logFailure } from '../core/log';
+import type { DeviceStackParamList } from '../core/navigation/routes';
+import { theme } from '../core/theme';
+import { $toast } from '../core/ui';
+import { hasPermission } from '../core/utils/permissions';
+import { pTd } from '../core/utils/scale';
+import {
+  addOrientationListener,
+  lockLandscapeLeft,
+  lockPortrait,
+  setStatusBarHidden,
+} from '../platform/orientation';
+import { pageCall, WebView, type WebViewHandle } from '../platform/webView';
+import { buttonPosition, type ButtonPosition } from './buttonPosition';
+import { ConfigureHost } from './host';
+import { scenePageUri } from './pageSource';
+
+type Props = StackScreenProps<DeviceStackParamList, 'ConfigureMonitor'>;
+
+const BACKGROUND_STATES: readonly AppStateStatus[] = ['inactive', 'background'];
+
+export default function ConfigureMonitorScreen({ navigation, route }: Props) {
+  const devId = route.params?.currDevInfo?.dev_id ?? '';
+  const hideHeader = route.params?.hideHeader === true;
+  const view = useRef<WebViewHandle>(null);
+  const [source] = useState(() => ({ uri: scenePageUri() }));
+  const [showLoading, setShowLoading] = useState(true);
+  const [fullscreen, setFullscreen] = useState(false);
+  const [position, setPosition] = useState<ButtonPosition>(() => buttonPosition('portrait', pTd));
+  const contentHeight = useRef<number | null>(null);
+
+  const host = useRef<ConfigureHost | null>(null);
+
+  useEffect(() => {
+    const current = new ConfigureHost(devId, {
+      callPage: (name, ...args) => view.current?.injectJavaScript(pageCall(name, ...args)),
+      toast: (key) => $toast($t(key)),
+      translate: (key) => $t(key),
+      lang: () => getLocale(),
+      hasPermission,
+      setShowLoading,
+      applyFullscreen: (on, showMobileView) => {
+        if (!showMobileView) {
+          void (on ? lockLandscapeLeft() : lockPortrait()).catch(
+            logFailure('the orientation lock failed'),
+          );
+        }
+        navigation.setParams({ hideHeader: on });
+        setStatusBarHidden(on);
+        setFullscreen(on);
+      },
+      reloadPage: () => view.current?.reload(),
+      screenBox: () => {
+        const { width, height } = Dimensions.get('window');
+        return { width, height, contentHeight: contentHeight.current ?? height };
+      },
+      openUrl: async (url) => {
+        try {
+          if (!(await Linking.canOpenURL(url))) return false;
+          await Linking.openURL(url);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      log: (what, error) => logFailure(what)(error),
+    });
+    host.current = current;
+    let appState: AppStateStatus = AppState.currentState;
+    const appListener = AppState.addEventListener('change', (next) => {
+      if (BACKGROUND_STATES.includes(appState) && next === 'active') current.handleForeground();
+      appState = next;
+    });
+    const removeOrientation = addOrientationListener((kind) => {
+      if (!current.isLeft) setPosition(buttonPosition(kind, pTd));
+    });
+    return () => {
+      current.leave();
+      appListener.remove();
+      removeOrientation();
+      void lockPortrait().catch(logFailure('the orientation lock failed'));
+      setStatusBarHidden(false);
+    };
+    // One host for the screen's life: a device switch changes its device, not the host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: !hideHeader,
+      title: $t('deviceInfoDetail.configureMonitor'),
+    });
+  }, [navigation, hideHeader]);
+
+  const measured = (event: LayoutChangeEvent) => {
+    // Measured once, right after the screen first appears.
+    if (contentHeight.current === null) contentHeight.current = event.nativeEvent.layout.height;
+  };
+
+  return (
+    <View style={styles.page} onLayout={measured} testID="configure-monitor">
+      {showLoading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color={theme.primaryColor} testID="configure-loading" />
+        </View>
+      ) : null}
+      <WebView
+        ref={view}
+        source={source}
+        title={$t('configureMonitor.scenePage')}
+        testID="configure-webview"
+        media
+        style={styles.web}
+        onLoadEnd={() => void host.current?.load()}
+        onMessage={(text) => host.current?.handleViewMsg(text)}
+        onError={logFailure('the scene page did not load')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={$t(
+          fullscreen ? 'configureMonitor.exitFullscreen' : 'configureMonitor.fullscreen',
+        )}
+        testID="configure-fullscreen"
+        style={[styles.button, position]}
+        onPress={() => host.current?.toggleFullscreen()}
+      >
+        <Icon name={fullscreen ? 'n-exit-fs' : 'n-fullscreen'} size={pTd(20)} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  web: { flex: 1, backgroundColor: 'transparent' },
+  button: {
+    position: 'absolute',
+    width: pTd(40),
+    height: pTd(40),
+    borderRadius: pTd(20),
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,59 @@
+// How the page reads an item's value: threshold tests, shown text, fill level, bits.
+import type { Condition } from './schema';
+
+/** The number a value text stands for; null for text that is no number. */
+export function numeric(value: string): number | null {
+  if (value.trim() === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+function bitSet(number: number, bit: number): boolean {
+  if (!Number.isInteger(number) || number < 0) return false;
+  return Math.floor(number / 2 ** bit) % 2 === 1;
+}
+
+/** Whether every bound of the condition holds for the value; an empty condition always holds. */
+export function holds(condition: Condition, value: string): boolean {
+  const number = numeric(value);
+  if (condition.eq !== undefined) {
+    const equal =
+      typeof condition.eq === 'number' ? number === condition.eq : value === condition.eq;
+    if (!equal) return false;
+  }
+  const hasBound =
+    condition.gt !== undefined ||
+    condition.gte !== undefined ||
+    condition.lt !== undefined ||
+    condition.lte !== undefined ||
+    condition.bit !== undefined;
+  if (!hasBound) return true;
+  if (number === null) return false;
+  if (condition.gt !== undefined && !(number > condition.gt)) return false;
+  if (condition.gte !== undefined && !(number >= condition.gte)) return false;
+  if (condition.lt !== undefined && !(number < condition.lt)) return false;
+  if (condition.lte !== undefined && !(number <= condition.lte)) return false;
+  if (condition.bit !== undefined && !bitSet(number, condition.bit)) return false;
+  return true;
+}
+
+/** The value as shown: rounded to `decimals` when it is a number, the unit after it. */
+export function shownValue(value: string, decimals?: number, unit?: string): string {
+  const number = numeric(value);
+  const body = number !== null && decimals !== undefined ? number.toFixed(decimals) : value;
+  return unit ? `${body} ${unit}` : body;
+}
+
+/** The filled share (0…1) of a level between min and max; 0 for a value that is no number. */
+export function level(value: string, min = 0, max = 100): number {
+  const number = numeric(value);
+  if (number === null || !(max > min)) return 0;
+  return Math.min(1, Math.max(0, (number - min) / (max - min)));
+}
+
+/** Whether a switch is on: the bit in bit mode, else any value but 0. */
+export function switchOn(value: string, bit?: number): boolean {
+  const number = numeric(value);
+  if (number === null) return false;
+  return bit === undefined ? number !== 0 : bitSet(Math.trunc(number), bit);
+}

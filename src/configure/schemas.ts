@@ -1,0 +1,44 @@
+import * as z from 'zod/mini';
+
+import { key, keyText, numberOrText, rows, text } from '../core/records/fields';
+
+/** The virtual device's real SNs, by device id. */
+export const snCodesSchema = z.record(z.string(), z.catch(z.array(z.unknown()), []));
+
+export const virtualDeviceSchema = z.object({
+  back_end_version: z.optional(numberOrText),
+  module_id: z.optional(numberOrText),
+  province_code: z.optional(numberOrText),
+  city_code: z.optional(numberOrText),
+});
+export type VirtualDevice = z.infer<typeof virtualDeviceSchema>;
+
+/** A scene record: the fields the app reads; the page gets the record as it came. */
+export const sceneRecordSchema = z.looseObject({
+  view_id: key,
+  view_type: z.optional(numberOrText),
+  isMainView: z.optional(numberOrText),
+  view_width: z.optional(numberOrText),
+  view_height: z.optional(numberOrText),
+});
+export type SceneRecord = z.infer<typeof sceneRecordSchema>;
+export const sceneListSchema = rows(sceneRecordSchema);
+
+export const viewContentSchema = z.object({ view_content: z.optional(z.unknown()) });
+
+/** A data configuration; the page gets the records as they came. */
+export const dataConfigSchema = z.looseObject({
+  sn_code: z.catch(z.nullable(keyText), null),
+  data_code: z.optional(z.unknown()),
+  data_config_id: z.optional(z.unknown()),
+});
+export type DataConfig = z.infer<typeof dataConfigSchema>;
+export const dataConfigListSchema = rows(dataConfigSchema);
+
+export const relevanceListSchema = rows(z.looseObject({ id: key }));
+
+export const tokenSchema = z.object({
+  code: z.optional(z.unknown()),
+  msg: z.optional(text),
+  accessToken: z.optional(text),
+});
