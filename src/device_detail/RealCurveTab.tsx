@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LiveMark } from '../components/LiveMark';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
 import { WebChart } from '../components/WebChart';
@@ -229,6 +230,7 @@ export function RealCurveTab() {
               }
             />
           </View>
+          <LiveMark liveness={realtime.liveness} />
           <WebChart option={option} height={CHART_HEIGHT} testID="real-curve-chart" />
         </View>
       )}

@@ -2,6 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LiveMark } from '../components/LiveMark';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
 import { $t } from '../core/i18n';
@@ -138,6 +139,7 @@ export function RealDataTab() {
 
   return (
     <View style={styles.page} testID="real-data-tab">
+      <LiveMark liveness={realtime.liveness} />
       {!loading && shown.length === 0 ? (
         <NoDataView />
       ) : (

@@ -909,6 +909,12 @@ const en = {
     '202007': 'Data does not exist',
     '202008': 'Data format is incorrect',
   },
+  liveMark: {
+    live: 'Live',
+    staleSince: 'Stale since %{time}',
+    stale: 'Not live',
+    reopen: 'Tap to reconnect',
+  },
 };
 
 export type Translations = typeof en;

@@ -886,6 +886,12 @@ const zh: Translations = {
     '202007': '数据不存在',
     '202008': '数据格式不正确',
   },
+  liveMark: {
+    live: '实时',
+    staleSince: '自 %{time} 起未更新',
+    stale: '未更新',
+    reopen: '点击重新连接',
+  },
 };
 
 export default zh;
