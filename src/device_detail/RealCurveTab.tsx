@@ -68,7 +68,7 @@ function GroupDropDown({
       <View style={styles.dropDownBox}>
         <Pressable
           role="button"
-          aria-label={$t('realCurve.group')}
+          aria-label={`${$t('realCurve.group')} ${selected}`}
           aria-expanded={open}
           style={styles.dropDownButton}
           onPress={() => setOpen(!open)}
@@ -309,5 +309,5 @@ const styles = StyleSheet.create({
   },
   toggleOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: GREY_BORDER },
   toggleText: { fontSize: pTd(12), textAlign: 'center' },
-  noLabels: { fontSize: pTd(14), color: '#999999', textAlign: 'center', marginTop: pTd(20) },
+  noLabels: { fontSize: pTd(14), color: '#6E6E6E', textAlign: 'center', marginTop: pTd(20) },
 });
