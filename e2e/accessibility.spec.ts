@@ -142,13 +142,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .exclude('iframe')
     // Known, and left as they are: fixed colours that read too faintly (the device cell's alarm
     // count #FF0101, the alarm state's #EC1313, toasts in the theme colour on their dark
-    // background), the detail tabs' labels drawn twice by the tab bar (for their cross-fade), and
-    // the main tabs that are not shown, which the tab navigator hides from screen readers only.
+    // background), and the detail tabs' labels drawn twice by the tab bar (for their cross-fade).
     .exclude('[data-testid^="device-alarm-"]')
     .exclude('[data-testid="alarm-detail-alarmType"]')
     .exclude('[data-testid="toast"]')
     .exclude('[data-testid^="detail-tab-"]')
-    .exclude('[aria-hidden="true"]')
     .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
