@@ -3,6 +3,9 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, openDetailTab, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+// These journeys fail the chart page's script with page.route, which does not see what the
+// service worker answers from its cache.
+test.use({ serviceWorkers: 'block' });
 
 const BOILER_HOUSE_SN = 'KV10A0001';
 const CHART_SCRIPT = '**/WebChart/main.js';

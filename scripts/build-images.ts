@@ -43,11 +43,20 @@ function payLogo(x: number, y: number, size: number): Rgb {
   return r > size * 0.22 && r < size * 0.32 ? WHITE : [0x16, 0x77, 0xff];
 }
 
+// The installed web app's icon: a white ring and dot on the theme colour, edge to edge (the
+// launcher crops it to its own shape).
+function appIcon(x: number, y: number, size: number): Rgb {
+  const r = Math.hypot(x - size / 2, y - size / 2) / size;
+  return (r > 0.2 && r < 0.28) || r < 0.09 ? WHITE : BLUE;
+}
+
 const pictures: [string, number, number, (x: number, y: number) => Rgb][] = [
   ['account-bg.png', 375, 667, (x, y) => accountBackground(x, y, 375, 667)],
   ['mine-bg.png', 375, 200, (x, y) => mineBackground(x, y, 375, 200)],
   ['avatar.png', 120, 120, (x, y) => avatar(x, y, 120)],
   ['pay-logo.png', 80, 80, (x, y) => payLogo(x, y, 80)],
+  ['app-icon-192.png', 192, 192, (x, y) => appIcon(x, y, 192)],
+  ['app-icon-512.png', 512, 512, (x, y) => appIcon(x, y, 512)],
 ];
 
 for (const [name, width, height, colourAt] of pictures) {

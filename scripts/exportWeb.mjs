@@ -2,7 +2,7 @@
 // Run: KORVANTA_API_URL=… node scripts/exportWeb.mjs [output dir] [--max-workers N]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -49,6 +49,13 @@ export function exportWeb(outputDir, settings = {}, { maxWorkers } = {}) {
     throw new Error('the web export lacks the chart page');
   }
   checkBundledSettings(outputDir, expected);
+  // The web manifest and the service worker, in a process of their own: workbox-build is async.
+  const shell = spawnSync(
+    process.execPath,
+    [join(dirname(fileURLToPath(import.meta.url)), 'offlineShell.mjs'), outputDir],
+    { stdio: 'inherit', env },
+  );
+  if (shell.status !== 0) throw new Error(`the offline shell failed (exit ${shell.status})`);
   precompress(outputDir);
 }
 

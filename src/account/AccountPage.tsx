@@ -33,6 +33,8 @@ function OfflineVncButton() {
       onPress={() => navigate('VncOffline')}
       hitSlop={8}
       testID="offline-vnc"
+      accessibilityRole="button"
+      accessibilityLabel={$t('vncOffline.navTitle')}
     >
       <Text style={styles.vncText}>{$t('vncOffline.navTitle')}</Text>
     </Pressable>

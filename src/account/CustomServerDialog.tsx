@@ -86,6 +86,7 @@ export function CustomServerDialog({ visible, value, onChange, onClose }: Props)
       width={300}
       height={380}
       testID="custom-ip-dialog"
+      onEscape={cancel}
       actions={[
         { text: $t('common.cancel'), onPress: cancel, testID: 'custom-ip-cancel' },
         { text: $t('common.reset'), onPress: reset, testID: 'custom-ip-reset' },

@@ -86,7 +86,12 @@ export default function DomainScreen() {
 
   return (
     <AccountPage testID="domain-screen">
-      <TouchableWithoutFeedback onPress={tapLogo} testID="domain-logo">
+      <TouchableWithoutFeedback
+        onPress={tapLogo}
+        testID="domain-logo"
+        accessibilityRole="button"
+        accessibilityLabel={$t('a11y.serverSettings')}
+      >
         <Image source={getLogoImg()} style={styles.logo} resizeMode="contain" />
       </TouchableWithoutFeedback>
       <Text style={styles.appName}>{$t(`domain.${config.APP_NAME_KEY}`)}</Text>
@@ -116,12 +121,21 @@ export default function DomainScreen() {
           hitSlop={8}
           style={styles.tipIcon}
           testID="domain-tip-icon"
+          accessibilityRole="button"
+          accessibilityLabel={$t('a11y.domainHelp')}
+          aria-expanded={tipVisible}
         >
           <Icon name="n-version" size={pTd(16)} color="#999999" />
         </Pressable>
       </View>
       {tipVisible ? (
-        <Pressable style={styles.tip} onPress={() => setTipVisible(false)} testID="domain-tip">
+        <Pressable
+          style={styles.tip}
+          onPress={() => setTipVisible(false)}
+          testID="domain-tip"
+          accessibilityRole="button"
+          accessibilityLabel={`${$t('domain.domainTip')}, ${$t('a11y.dismissTip')}`}
+        >
           <Text style={styles.tipText}>{$t('domain.domainTip')}</Text>
         </Pressable>
       ) : null}

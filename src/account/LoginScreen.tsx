@@ -148,7 +148,13 @@ export default function LoginScreen({ navigation, route }: Props) {
 
   return (
     <AccountPage testID="login-screen">
-      <Pressable style={styles.back} onPress={leaveForDomain} testID="login-change-domain">
+      <Pressable
+        style={styles.back}
+        onPress={leaveForDomain}
+        testID="login-change-domain"
+        accessibilityRole="button"
+        accessibilityLabel={$t('login.changeDomain')}
+      >
         <Icon name="n-return" size={pTd(13)} color="#666666" />
         <Text style={styles.backText}>{$t('login.changeDomain')}</Text>
       </Pressable>

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { hideLaunchScreen, preventAutoHide } from '../platform/launchScreen';
+import { register as registerOfflineShell } from '../platform/offlineShell';
 import { lockPortrait } from '../platform/orientation';
 import * as push from '../platform/push';
 import { ToastHost } from '../platform/toast';
@@ -63,6 +64,7 @@ function AppShell() {
     let alive = true;
     let removePush: (() => void) | undefined;
     beginStartup();
+    registerOfflineShell();
     clearIOSBadge();
     lockPortrait().catch(logFailure('locking the orientation failed'));
 

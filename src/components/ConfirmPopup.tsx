@@ -23,13 +23,28 @@ export function ConfirmPopup({ visible, alarmType, onConfirm, onClose }: Confirm
     onConfirm();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} testID="confirm-popup-mask">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={$t('singleRealAlarm.confirmAlarm')}
+    >
+      <Pressable
+        style={styles.layer}
+        onPress={onClose}
+        testID="confirm-popup-mask"
+        accessible={false}
+        focusable={false}
+      >
         <Pressable
           style={styles.row}
           onPress={press}
           testID="confirm-popup-action"
           accessibilityRole="button"
+          accessibilityLabel={$t(
+            confirmed ? 'singleRealAlarm.hasConfirmed' : 'singleRealAlarm.confirmAlarm',
+          )}
         >
           <Text style={[styles.text, confirmed && styles.done]}>
             {$t(confirmed ? 'singleRealAlarm.hasConfirmed' : 'singleRealAlarm.confirmAlarm')}
@@ -56,5 +71,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   text: { fontSize: pTd(15), color: theme.primaryColor },
-  done: { color: '#999999' },
+  done: { color: '#6E6E6E' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
@@ -19,6 +20,7 @@ export function DialogWindow({
   height,
   busy = false,
   onClose,
+  onEscape = onClose,
   actions,
   children,
   testID,
@@ -29,20 +31,37 @@ export function DialogWindow({
   height: number;
   busy?: boolean;
   onClose?: () => void;
+  /** What Escape does on the web (a dialog's way out, as its Cancel): by default its close icon's. */
+  onEscape?: () => void;
   actions: DialogAction[];
   children: ReactNode;
   testID?: string;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    // onRequestClose is Escape on the web; a dialog with no way out stays.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onEscape ?? (() => undefined)}
+      aria-label={title}
+    >
       <View style={styles.layer}>
         <View style={[styles.window, { width: pTd(width), height: pTd(height) }]} testID={testID}>
           <View style={styles.header}>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
             {busy ? <ActivityIndicator size={pTd(12)} color={theme.primaryColor} /> : null}
             <View style={styles.grow} />
             {onClose ? (
-              <Pressable onPress={onClose} hitSlop={10} testID={testID && `${testID}-close`}>
+              <Pressable
+                onPress={onClose}
+                hitSlop={10}
+                testID={testID && `${testID}-close`}
+                accessibilityRole="button"
+                accessibilityLabel={$t('a11y.close')}
+              >
                 <Icon name="exit-fullscreen" size={pTd(14)} color="#BBBBBB" />
               </Pressable>
             ) : null}
@@ -50,7 +69,13 @@ export function DialogWindow({
           {children}
           <View style={styles.footer}>
             {actions.map((action) => (
-              <Pressable key={action.text} onPress={action.onPress} testID={action.testID}>
+              <Pressable
+                key={action.text}
+                onPress={action.onPress}
+                testID={action.testID}
+                accessibilityRole="button"
+                accessibilityLabel={action.text}
+              >
                 <Text style={styles.action}>{action.text}</Text>
               </Pressable>
             ))}

@@ -39,6 +39,6 @@ export function LabelValue({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { width: pTd(64), textAlign: 'right', color: '#999999', fontSize: pTd(13) },
+  label: { width: pTd(64), textAlign: 'right', color: '#6E6E6E', fontSize: pTd(13) },
   value: { marginLeft: pTd(8), color: '#333333', fontSize: pTd(13), flexShrink: 1 },
 });

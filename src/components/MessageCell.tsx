@@ -34,6 +34,7 @@ export function MessageCell({
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}
+      accessibilityRole="button"
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
       {showIcon && iconName ? (
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: pTd(14), color: '#333333', fontWeight: '500' },
-  time: { marginLeft: pTd(8), fontSize: pTd(12), color: '#999999' },
+  time: { marginLeft: pTd(8), fontSize: pTd(12), color: '#6E6E6E' },
   content: { marginTop: pTd(6), fontSize: pTd(13), color: '#666666' },
 });

@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.pageBgColor,
   },
-  text: { fontSize: pTd(14), color: '#999999' },
+  text: { fontSize: pTd(14), color: '#6E6E6E' },
 });

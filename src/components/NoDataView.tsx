@@ -15,5 +15,5 @@ export function NoDataView({ backgroundColor = theme.pageBgColor }: { background
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', paddingTop: pTd(80) },
-  text: { fontSize: pTd(14), color: '#999999' },
+  text: { fontSize: pTd(14), color: '#6E6E6E' },
 });

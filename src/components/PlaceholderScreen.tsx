@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.pageBgColor,
   },
   name: { fontSize: pTd(17), color: '#333333' },
-  params: { marginTop: pTd(8), fontSize: pTd(12), color: '#999999' },
+  params: { marginTop: pTd(8), fontSize: pTd(12), color: '#6E6E6E' },
 });

@@ -39,6 +39,7 @@ export function SubmitButton({
     <TouchableOpacity
       testID={testID}
       role="button"
+      aria-label={text}
       aria-disabled={disabled}
       disabled={disabled}
       activeOpacity={activeOpacity}

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DDDDDD',
   },
   name: { flex: 1, ...mediumFont, fontSize: pTd(15), color: '#333333' },
-  time: { marginLeft: pTd(8), fontSize: pTd(12), color: '#999999' },
+  time: { marginLeft: pTd(8), fontSize: pTd(12), color: '#6E6E6E' },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
   line: { marginTop: pTd(8) },

@@ -111,6 +111,8 @@ export function BasicInfoTab() {
             style={styles.row}
             onPress={() => open(shortcut)}
             testID={`shortcut-${shortcut.route}`}
+            accessibilityRole="button"
+            accessibilityLabel={$t(`deviceInfoDetail.${shortcut.key}`)}
           >
             <Icon
               name={shortcut.icon}

@@ -24,6 +24,7 @@ export function Pager({ onPage, ...input }: PagerProps) {
         key={name}
         testID={`pager-${name}`}
         role="button"
+        aria-label={label ?? $t(`a11y.page_${name}`)}
         disabled={off}
         aria-disabled={off}
         accessibilityState={{ disabled: off }}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LiveMarkOf } from '../components/LiveMark';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
 import { WebChart } from '../components/WebChart';
@@ -67,7 +68,7 @@ const GroupDropDown = memo(function GroupDropDown({
       <View style={styles.dropDownBox}>
         <Pressable
           role="button"
-          aria-label={$t('realCurve.group')}
+          aria-label={`${$t('realCurve.group')} ${selected}`}
           aria-expanded={open}
           style={styles.dropDownButton}
           onPress={() => setOpen(!open)}
@@ -234,6 +235,7 @@ export function RealCurveTab() {
               onToggle={onToggle}
             />
           </View>
+          <LiveMarkOf liveness={realtime.liveness} />
           <WebChart option={option} height={CHART_HEIGHT} testID="real-curve-chart" />
         </View>
       )}
@@ -312,5 +314,5 @@ const styles = StyleSheet.create({
   },
   toggleOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: GREY_BORDER },
   toggleText: { fontSize: pTd(12), textAlign: 'center' },
-  noLabels: { fontSize: pTd(14), color: '#999999', textAlign: 'center', marginTop: pTd(20) },
+  noLabels: { fontSize: pTd(14), color: '#6E6E6E', textAlign: 'center', marginTop: pTd(20) },
 });

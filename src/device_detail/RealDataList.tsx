@@ -149,7 +149,7 @@ const RealDataRow = memo(function RealDataRow({
       <Pressable
         style={[styles.cell, styles.narrow]}
         role="button"
-        aria-label={$t('common.editRealData')}
+        aria-label={`${$t('common.editRealData')}: ${name}`}
         disabled={!editable}
         onPress={() => onEdit(groupIndex, rowIndex)}
         testID={`real-edit-${id}`}

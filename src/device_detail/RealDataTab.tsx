@@ -2,6 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LiveMarkOf } from '../components/LiveMark';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
 import { $t } from '../core/i18n';
@@ -153,6 +154,7 @@ export function RealDataTab() {
 
   return (
     <View style={styles.page} testID="real-data-tab">
+      <LiveMarkOf liveness={realtime.liveness} />
       {!loading && (!listed || config.length === 0) ? (
         <NoDataView />
       ) : (

@@ -54,6 +54,7 @@ export function ValueEditor({
       height={200}
       busy={submitting}
       testID="value-editor"
+      onEscape={onCancel}
       actions={[
         { text: $t('common.cancel'), onPress: onCancel, testID: 'value-editor-cancel' },
         { text: $t('common.ok'), onPress: confirm, testID: 'value-editor-confirm' },

@@ -37,12 +37,18 @@ function DeviceCellView({
   const id = String(device.dev_id);
 
   return (
-    <Pressable style={styles.cell} testID={`device-cell-${id}`} onPress={() => onOpen(device)}>
+    <Pressable
+      style={styles.cell}
+      testID={`device-cell-${id}`}
+      onPress={() => onOpen(device)}
+      accessibilityRole="link"
+    >
       <View style={styles.top}>
         <View style={styles.iconBox}>
           <Icon name="device" size={pTd(30)} color={theme.primaryColor} />
           <Icon
             testID={`device-state-${id}`}
+            label={$t(online ? 'common.online' : 'common.offline')}
             name={online ? 'n-online' : 'n-offline'}
             size={pTd(10)}
             color={online ? '#1CBD37' : '#E5E5E5'}
@@ -71,11 +77,18 @@ function DeviceCellView({
         </View>
       </View>
       {/* Taps in the strip outside its icons do nothing. */}
-      <Pressable style={styles.strip} onPress={() => undefined}>
+      <Pressable
+        style={styles.strip}
+        onPress={() => undefined}
+        accessible={false}
+        focusable={false}
+      >
         <Pressable
           hitSlop={pTd(6)}
           testID={`device-configure-${id}`}
           onPress={() => onConfigure(device, mayConfigure)}
+          accessibilityRole="button"
+          accessibilityLabel={$t('deviceInfoDetail.configureMonitor')}
         >
           <Icon name="configure" size={pTd(20)} color={theme.primaryColor} />
         </Pressable>
@@ -85,6 +98,8 @@ function DeviceCellView({
             style={styles.shortcut}
             testID={`device-vnc-${id}`}
             onPress={() => onRemoteScreen(device)}
+            accessibilityRole="button"
+            accessibilityLabel={$t('deviceInfoDetail.vncMonitor')}
           >
             <Icon name="vnc" size={pTd(20)} color={theme.primaryColor} />
           </Pressable>
@@ -120,7 +135,8 @@ const styles = StyleSheet.create({
     borderRadius: pTd(3),
     backgroundColor: theme.primaryColorLight,
   },
-  tagText: { marginLeft: pTd(3), fontSize: pTd(11), color: theme.primaryColor },
+  // Darker than the theme colour: on its light tint that would not read well enough.
+  tagText: { marginLeft: pTd(3), fontSize: pTd(11), color: '#333333' },
   alarmLine: { marginTop: pTd(6), fontSize: pTd(12), color: '#666666' },
   alarmCount: { color: '#FF0101' },
   strip: {

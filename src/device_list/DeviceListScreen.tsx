@@ -216,6 +216,7 @@ export default function DeviceListScreen({ navigation, route }: Props) {
         <Pressable
           testID="device-view-switch"
           accessibilityRole="button"
+          accessibilityLabel={$t(view === 'list' ? 'a11y.showMap' : 'a11y.showList')}
           style={styles.switch}
           onPress={switchView}
         >
@@ -266,6 +267,8 @@ export default function DeviceListScreen({ navigation, route }: Props) {
           style={styles.banner}
           testID="device-offline-banner"
           onPress={() => globalThis.checkNetOfApp?.()}
+          accessibilityRole="button"
+          accessibilityLabel={`${$t('common.badNetConnection')}, ${$t('a11y.offlineBanner')}`}
         >
           <Icon name="alarm-real" size={pTd(14)} color="#FF7A00" />
           <Text style={styles.bannerText}>{$t('common.badNetConnection')}</Text>
@@ -320,6 +323,7 @@ function SearchField({
       <Icon name="n-search" size={pTd(14)} color="#999999" />
       <TextInput
         testID="device-search"
+        accessibilityLabel={$t('deviceInfo.headerSearchTip')}
         style={styles.searchInput}
         value={value}
         onChangeText={onChange}

@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../core/config';
+import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import { theme } from '../core/theme';
@@ -190,7 +191,13 @@ export default function DeviceMap({ initialQuery, openDetail, onReady, ref }: De
         tileUrl={config.MAP_TILE_URL}
         scale={pTd}
       />
-      <Pressable testID="map-location" style={styles.locate} onPress={onLocate}>
+      <Pressable
+        testID="map-location"
+        style={styles.locate}
+        onPress={onLocate}
+        accessibilityRole="button"
+        accessibilityLabel={$t('a11y.myLocation')}
+      >
         <Icon name="location" size={pTd(22)} color={theme.primaryColor} />
       </Pressable>
     </View>

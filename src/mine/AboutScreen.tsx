@@ -56,6 +56,7 @@ export default function AboutScreen({ navigation }: Props) {
           <Pressable
             testID="about-icp"
             role="link"
+            aria-label={icp}
             onPress={() =>
               navigation.navigate('WebPage', {
                 headTitle: ICP_LOOKUP_TITLE,
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
     paddingBottom: pTd(20),
   },
   icp: { fontSize: pTd(12), color: '#666666', marginBottom: pTd(6) },
-  notice: { fontSize: pTd(12), color: '#999999' },
+  notice: { fontSize: pTd(12), color: '#6E6E6E' },
 });

@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: theme.pageBgColor },
   icon: { marginRight: pTd(10) },
   label: { flex: 1, fontSize: pTd(14), color: '#333333' },
-  value: { marginLeft: pTd(10), fontSize: pTd(13), color: '#999999' },
+  value: { marginLeft: pTd(10), fontSize: pTd(13), color: '#6E6E6E' },
   arrow: { marginLeft: pTd(8) },
 });

@@ -75,11 +75,13 @@ export default function SettingScreen({ navigation }: Props) {
             style={styles.mask}
             onPress={hideBar}
             accessible={false}
+            focusable={false}
           />
           <Animated.View style={[styles.bar, { transform: [{ translateY: offset }] }]}>
             <Pressable
               testID="setting-logout-bar"
               role="button"
+              aria-label={$t('setting.logout')}
               onPress={signOutOnce}
               style={styles.barButton}
             >

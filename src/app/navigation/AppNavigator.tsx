@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useEffect } from 'react';
 
@@ -193,11 +193,16 @@ function TabBarBackground() {
   );
 }
 
+const HIDDEN_SCENE: ViewStyle = { display: 'none' };
+
 function MainArea({ locale }: { locale: Locale }) {
   return (
     <Tabs.Navigator
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        // In a browser the tabs not shown stay laid out beneath the one shown: taken out, so that
+        // neither the keyboard nor a screen reader reaches into them (they stay mounted).
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_SCENE,
         tabBarActiveTintColor: theme.primaryColor,
         tabBarInactiveTintColor: '#333333',
         // The default icon box (28) and label line leave no room for 13-point labels in 49.

@@ -44,7 +44,13 @@ export function DateRangePanel({
       </Text>
     );
     return onPress ? (
-      <Pressable testID={testID} onPress={onPress} style={styles.box}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={`${$t(testID.endsWith('start-time') ? 'a11y.startTime' : 'a11y.endTime')}, ${text}`}
+      >
         {content}
       </Pressable>
     ) : (
@@ -69,12 +75,20 @@ export function DateRangePanel({
         {box(draft.endTime, 'filter-date-end-time', () => setPicking('endTime'))}
       </View>
       <View style={styles.buttons}>
-        <Pressable testID="filter-date-reset" onPress={reset} style={[styles.button, styles.reset]}>
+        <Pressable
+          testID="filter-date-reset"
+          onPress={reset}
+          style={[styles.button, styles.reset]}
+          accessibilityRole="button"
+          accessibilityLabel={$t('common.reset')}
+        >
           <Text style={[styles.buttonText, styles.resetText]}>{$t('common.reset')}</Text>
         </Pressable>
         <Pressable
           testID="filter-date-confirm"
           onPress={confirm}
+          accessibilityRole="button"
+          accessibilityLabel={$t('common.ok')}
           style={[styles.button, styles.confirm]}
         >
           <Text style={[styles.buttonText, styles.confirmText]}>{$t('common.ok')}</Text>

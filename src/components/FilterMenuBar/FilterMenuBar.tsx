@@ -64,6 +64,7 @@ export function FilterMenuBar({ menus, onChoose, children, testID }: FilterMenuB
     }
     return (
       <FlatPanel
+        label={menu.menuTitle}
         choices={menu.menuData}
         selected={flatSelected[index] ?? 0}
         onChoose={(position) => {
@@ -86,6 +87,8 @@ export function FilterMenuBar({ menus, onChoose, children, testID }: FilterMenuB
             <Pressable
               key={index}
               testID={`filter-menu-title-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={menu.menuTitle}
               aria-expanded={open}
               onPress={() => setOpenIndex(open ? -1 : index)}
               style={styles.title}
@@ -108,6 +111,7 @@ export function FilterMenuBar({ menus, onChoose, children, testID }: FilterMenuB
             <Pressable
               testID="filter-mask"
               accessible={false}
+              focusable={false}
               onPress={() => setOpenIndex(-1)}
               style={styles.mask}
             />

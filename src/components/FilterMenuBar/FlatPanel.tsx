@@ -9,23 +9,28 @@ import type { FlatChoice } from './types';
 import { useScrollToSelected } from './useScrollToSelected';
 
 export function FlatPanel({
+  label,
   choices,
   selected,
   onChoose,
 }: {
+  /** What the list chooses, for screen readers. */
+  label?: string;
   choices: readonly FlatChoice[];
   selected: number;
   onChoose(position: number): void;
 }) {
   const scroll = useScrollToSelected(flatScrollRow(selected));
   return (
-    <ScrollView {...scroll} style={panelStyles.scroll}>
+    <ScrollView {...scroll} style={panelStyles.scroll} role="tree" aria-label={label}>
       {choices.map((choice, position) => {
         const isSelected = position === selected;
         return (
           <Pressable
             key={position}
             testID={`filter-flat-item-${position}`}
+            role="treeitem"
+            aria-label={choice.title}
             aria-selected={isSelected}
             onPress={() => onChoose(position)}
             style={[panelStyles.row, styles.row]}

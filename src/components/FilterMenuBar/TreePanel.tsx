@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { $t } from '../../core/i18n';
 import { pTd } from '../../core/utils/scale';
 import { SCREEN_WIDTH, sidewaysScroll, treeScrollRow } from './scroll';
 import { panelStyles } from './styles';
@@ -45,6 +46,10 @@ export function TreePanel({
                 {node.children && node.children.length > 0 ? (
                   <Pressable
                     testID={`filter-tree-toggle-${id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={$t(isExpanded ? 'a11y.collapse' : 'a11y.expand', {
+                      name: node.name,
+                    })}
                     aria-expanded={isExpanded}
                     hitSlop={pTd(8)}
                     onPress={() => toggle(id)}
@@ -57,7 +62,12 @@ export function TreePanel({
                 )}
                 <Pressable
                   testID={`filter-tree-node-${id}`}
-                  aria-selected={isSelected}
+                  // A single choice among buttons that open and close branches: a radio (its
+                  // checked state is what a browser's screen reader knows of a selection here).
+                  role="radio"
+                  aria-label={node.name}
+                  aria-checked={isSelected}
+                  aria-selected={Platform.OS === 'web' ? undefined : isSelected}
                   onPress={() => onChoose(node)}
                   style={styles.name}
                 >

@@ -136,6 +136,8 @@ function Footer({
       style={styles.footer}
       testID={testID}
       accessibilityRole={state === 'failure' ? 'button' : undefined}
+      accessibilityLabel={state === 'failure' ? $t(key) : undefined}
+      focusable={state === 'failure'}
       disabled={state !== 'failure'}
       onPress={onRetry}
     >
@@ -147,5 +149,5 @@ function Footer({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: pTd(44) },
-  footerText: { fontSize: pTd(12), color: '#999999' },
+  footerText: { fontSize: pTd(12), color: '#6E6E6E' },
 });

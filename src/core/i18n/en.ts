@@ -921,6 +921,30 @@ const en = {
     '202007': 'Data does not exist',
     '202008': 'Data format is incorrect',
   },
+  a11y: {
+    close: 'Close',
+    showMap: 'Show on map',
+    showList: 'Show as list',
+    myLocation: 'My location',
+    offlineBanner: 'Diagnose the network',
+    dismissTip: 'Hide the tip',
+    serverSettings: 'Server settings',
+    startTime: 'Start time',
+    endTime: 'End time',
+    expand: 'Expand %{name}',
+    collapse: 'Collapse %{name}',
+    domainHelp: 'How to enter the domain name',
+    page_first: 'First page',
+    page_prev: 'Previous page',
+    page_next: 'Next page',
+    page_last: 'Last page',
+  },
+  liveMark: {
+    live: 'Live',
+    staleSince: 'Stale since %{time}',
+    stale: 'Not live',
+    reopen: 'Tap to reconnect',
+  },
 };
 
 export type Translations = typeof en;

@@ -898,6 +898,30 @@ const zh: Translations = {
     '202007': '数据不存在',
     '202008': '数据格式不正确',
   },
+  a11y: {
+    close: '关闭',
+    showMap: '地图显示',
+    showList: '列表显示',
+    myLocation: '我的位置',
+    offlineBanner: '诊断网络',
+    dismissTip: '隐藏提示',
+    serverSettings: '服务器设置',
+    startTime: '开始时间',
+    endTime: '结束时间',
+    expand: '展开%{name}',
+    collapse: '收起%{name}',
+    domainHelp: '如何填写域名',
+    page_first: '首页',
+    page_prev: '上一页',
+    page_next: '下一页',
+    page_last: '尾页',
+  },
+  liveMark: {
+    live: '实时',
+    staleSince: '自 %{time} 起未更新',
+    stale: '未更新',
+    reopen: '点击重新连接',
+  },
 };
 
 export default zh;

@@ -9,13 +9,20 @@ export type IconProps = {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * What the icon says, for an icon that means something alone. A glyph says nothing to a screen
+   * reader: without a label, the control around the icon carries the words.
+   */
+  label?: string;
 };
 
-export function Icon({ name, size, color, style, testID }: IconProps) {
+export function Icon({ name, size, color, style, testID, label }: IconProps) {
   return (
     <Text
       testID={testID}
-      accessible={false}
+      accessible={label !== undefined}
+      role={label ? 'img' : undefined}
+      aria-label={label}
       allowFontScaling={false}
       selectable={false}
       style={[styles.glyph, { fontSize: size, color }, style]}

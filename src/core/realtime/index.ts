@@ -18,6 +18,7 @@ export {
   type SnLive,
   type UpdateEntry,
 } from './dataUpdate';
+export { liveState, msUntilStale, STALE_AFTER_MS, type LiveState, type Liveness } from './liveness';
 export { readRealtimeConfig, type RealtimeGroup, type RealtimeItem } from './realtimeConfig';
 export {
   buildSubscription,

@@ -99,3 +99,29 @@ test.each([
   act(() => end(socket));
   expect(result.current.loading).toBe(false);
 });
+
+test('after the server closes the channel it stays closed until reopened; reopening loads the configuration and opens a new socket, keeping what was shown', async () => {
+  const loadConfig = jest.fn(async () => [ENTRY]);
+  const { result } = renderRealtime(loadConfig);
+  const first = await openedSocket();
+  act(() => first.events.onMessage(UPDATE));
+  const updatedAt = result.current.liveness.get().lastUpdateAt;
+  expect(updatedAt).toEqual(expect.any(Number));
+  expect(result.current.liveness.get().ended).toBe(false);
+
+  act(() => first.events.onClose());
+  expect(result.current.liveness.get()).toMatchObject({ ended: true, lastUpdateAt: updatedAt });
+  await new Promise((settle) => setTimeout(settle, 50));
+  expect(sockets).toHaveLength(1);
+
+  act(() => result.current.liveness.get().reopen());
+  expect(result.current.config).toEqual([ENTRY]);
+  expect(result.current.loading).toBe(false);
+  await waitFor(() => expect(sockets).toHaveLength(2));
+  expect(loadConfig).toHaveBeenCalledTimes(2);
+  expect(result.current.liveness.get().ended).toBe(false);
+  act(() => sockets[1].events.onOpen());
+  expect(sockets[1].sent).toHaveLength(1);
+  act(() => sockets[1].events.onMessage(UPDATE));
+  expect(result.current.liveness.get().lastUpdateAt).toBeGreaterThanOrEqual(updatedAt ?? 0);
+});

@@ -35,6 +35,33 @@ afterEach(async () => {
 });
 
 describe('web alert host', () => {
+  it('takes the focus to its first button, keeps Tab among its buttons, and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    await raise('Log out', 'Sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+    expect(get('alert-box').getAttribute('aria-label')).toBe('Log out');
+    expect(document.activeElement).toBe(get('alert-button-0'));
+
+    const tab = (shiftKey = false) =>
+      act(() => {
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }),
+        );
+      });
+    await tab();
+    expect(document.activeElement).toBe(get('alert-button-1'));
+    await tab();
+    expect(document.activeElement).toBe(get('alert-button-0'));
+    await tab(true);
+    expect(document.activeElement).toBe(get('alert-button-1'));
+
+    await click('alert-button-1');
+    expect(find('alert-box')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('shows alerts raised together one after another, in the order raised', async () => {
     await raise('First', 'one', [{ text: 'OK' }]);
     await raise('Second', 'two', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);

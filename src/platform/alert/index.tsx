@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertHostProps, ShowAlert } from './types';
@@ -30,6 +30,45 @@ function subscribe(onChange: () => void) {
 
 const currentAlert = () => queue[0];
 
+function isElement(value: unknown): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+/**
+ * Keeps the keyboard inside the box while it shows: its first button takes the focus, Tab and
+ * Shift+Tab go round its buttons, and the focus goes back where it was once the alert is gone.
+ */
+function useFocusTrap(box: React.RefObject<unknown>, id: number | undefined) {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (id === undefined || typeof document === 'undefined') return;
+    const root = box.current;
+    if (!isElement(root)) return;
+    if (opener.current === null && isElement(document.activeElement)) {
+      opener.current = document.activeElement;
+    }
+    const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('[role="button"]'));
+    buttons()[0]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at + 1) % all.length;
+      event.preventDefault();
+      all[next].focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [box, id]);
+  useEffect(() => {
+    if (id !== undefined) return;
+    const back = opener.current;
+    opener.current = null;
+    if (back && document.contains(back)) back.focus();
+  }, [id]);
+}
+
 /** Closes the alert when it is still the one showing; false when it was closed already. */
 function close(id: number): boolean {
   if (queue[0]?.id !== id) return false;
@@ -59,6 +98,8 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
  */
 export function AlertHost({ buttonColor = DEFAULT_BUTTON_COLOR }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const box = useRef<View>(null);
+  useFocusTrap(box, alert?.id);
 
   useEffect(() => {
     if (!alert?.cancelable || typeof document === 'undefined') return;
@@ -83,7 +124,15 @@ export function AlertHost({ buttonColor = DEFAULT_BUTTON_COLOR }: AlertHostProps
         onPress={alert.cancelable ? () => close(alert.id) : undefined}
         accessible={false}
       />
-      <View key={alert.id} testID="alert-box" role="alertdialog" aria-modal style={styles.box}>
+      <View
+        key={alert.id}
+        ref={box}
+        testID="alert-box"
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title || alert.message}
+        style={styles.box}
+      >
         {alert.title ? (
           <Text testID="alert-title" role="heading" style={styles.title}>
             {alert.title}
@@ -100,6 +149,7 @@ export function AlertHost({ buttonColor = DEFAULT_BUTTON_COLOR }: AlertHostProps
               key={index}
               testID={`alert-button-${index}`}
               role="button"
+              aria-label={button.text}
               onPress={() => press(button)}
               style={styles.button}
             >

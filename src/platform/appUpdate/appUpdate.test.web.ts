@@ -89,6 +89,12 @@ function webFacility(
 ) {
   const reload = jest.fn();
   const events: UpdateEvent[] = [];
+  const refreshShell = jest.fn(async () => {
+    await settled();
+    // The new worker is asked for after the download, and the reload waits for it.
+    expect(events.at(-1)).toEqual({ type: 'downloadEnd' });
+    expect(reload).not.toHaveBeenCalled();
+  });
   const facility = createAppUpdate(
     webBackend({
       fetchText,
@@ -96,6 +102,7 @@ function webFacility(
       pageUrl: () => `${origin}/`,
       runningScripts: () => [`${origin}${RUNNING}`],
       reload: () => reload(events.length),
+      refreshShell,
       storage,
     }),
   );
@@ -111,7 +118,7 @@ function webFacility(
     nodeFetchText,
   );
   facility.configure(options, (event) => events.push(event));
-  return { facility, events, reload };
+  return { facility, events, reload, refreshShell };
 }
 
 const setMode = (mode: string) => simulator.control.setVersion(mode as VersionMode);
@@ -120,17 +127,17 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** Checks, proceeds with the offer, and waits until the download has ended or failed. */
 async function proceedWithOffer(mode: 'newer' | 'forced') {
   await setMode(mode);
-  const { facility, events, reload } = webFacility();
+  const { facility, events, reload, refreshShell } = webFacility();
   await facility.check();
   const [event] = events.splice(0);
   if (event.type !== 'updateAvailable' && event.type !== 'forcedUpdate')
     throw new Error(event.type);
   event.proceed();
   for (let wait = 0; wait < 40; wait++) {
-    if (events.some(({ type }) => type === 'downloadEnd' || type === 'error')) break;
+    if (reload.mock.calls.length > 0 || events.some(({ type }) => type === 'error')) break;
     await settled();
   }
-  return { events, reload };
+  return { events, reload, refreshShell };
 }
 
 describe('web update facility against the version service', () => {
@@ -148,7 +155,7 @@ describe('web update facility against the version service', () => {
   test.each(['newer', 'forced'] as const)(
     '%s: proceeding downloads the new build with its progress, then reloads into it',
     async (mode) => {
-      const { events, reload } = await proceedWithOffer(mode);
+      const { events, reload, refreshShell } = await proceedWithOffer(mode);
       expect(bundleRequests).toEqual([NEWER]);
       expect(events[0]).toEqual({ type: 'downloadStart' });
       expect(events.at(-1)).toEqual({ type: 'downloadEnd' });
@@ -158,8 +165,9 @@ describe('web update facility against the version service', () => {
       expect(percentages.at(-1)).toBe(100);
       expect(percentages.some((progress) => progress < 100)).toBe(true);
       expect(percentages).toEqual([...new Set(percentages)].sort((a, b) => a - b));
-      // Reloaded once, after the download had ended.
+      // Reloaded once, after the download had ended and the served worker was asked for.
       expect(reload.mock.calls).toEqual([[events.length]]);
+      expect(refreshShell).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -1,9 +1,13 @@
+import { refresh as refreshShell } from '../offlineShell';
 import { createAppUpdate } from './facility';
 import type { AppUpdate } from './types';
 import { browserFetchBytes, webBackend } from './web';
 
 export type * from './types';
 export { fetchTextWithin } from './timedFetch';
+
+// The reload goes on without the new worker after this: pages come from the network first.
+const SHELL_REFRESH_MS = 3000;
 
 const facility = createAppUpdate(
   webBackend({
@@ -13,6 +17,7 @@ const facility = createAppUpdate(
     runningScripts: () =>
       Array.from(document.scripts, (script) => script.src).filter((src) => src !== ''),
     reload: () => window.location.reload(),
+    refreshShell: () => refreshShell(SHELL_REFRESH_MS),
     storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
   }),
 );

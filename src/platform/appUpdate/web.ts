@@ -19,6 +19,8 @@ type WebDeps = {
   /** The absolute addresses of the scripts the running page loaded. */
   runningScripts(): string[];
   reload(): void;
+  /** Takes the served build's service worker too, so that the reload opens the build taken. */
+  refreshShell?(): Promise<void>;
   storage: Pick<StorageManager, 'estimate'> | undefined;
 };
 
@@ -56,7 +58,7 @@ async function readServedPage(
  */
 function takeServedBuild(
   scripts: string[],
-  { fetchBytes, reload }: WebDeps,
+  { fetchBytes, reload, refreshShell }: WebDeps,
   texts: UpdateTexts,
 ): Install {
   return async (report: (event: DownloadEvent) => void) => {
@@ -73,6 +75,7 @@ function takeServedBuild(
       }
     }
     report({ type: 'downloadEnd' });
+    await refreshShell?.();
     reload();
   };
 }

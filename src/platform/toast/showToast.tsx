@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import type { ShowToast } from './types';
@@ -11,6 +11,9 @@ export const showToast: ShowToast = (text, { duration, textColor, textStyle, ...
     </Text>,
     { ...options, duration: duration === 'long' ? Toast.durations.LONG : Toast.durations.SHORT },
   );
+  // The toast's box is an alert region, which a browser's screen reader reads as it shows;
+  // a phone's screen reader is told the text.
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
 };
 
 const styles = StyleSheet.create({

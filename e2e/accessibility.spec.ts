@@ -1,0 +1,217 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { openApp, openDetailTab, simulator, startSignedIn, test, expect } from './support';
+
+test.use({ locale: 'en-US' });
+
+const BOILER_HOUSE_1 = 1001;
+
+type Screen = {
+  name: string;
+  /** Signed in as the demo admin before `reach`, or at a first start. */
+  signedIn: boolean;
+  /** From the start (the device list when signed in, the domain screen when not). */
+  reach(page: Page): Promise<void>;
+  /** Shown once the screen has drawn. */
+  ready: string;
+};
+
+async function toLogin(page: Page) {
+  await page.getByTestId('domain-input').fill('demo');
+  await page.getByTestId('domain-next').click();
+}
+
+const detailTab = (tab: string, ready: string): Screen => ({
+  name: `device detail, ${tab} tab`,
+  signedIn: true,
+  reach: (page) => openDetailTab(page, BOILER_HOUSE_1, tab),
+  ready,
+});
+
+async function openMineRow(page: Page, row: string) {
+  await page.getByTestId('tab-Mine').click();
+  await page.getByTestId(row).click();
+}
+
+// Every screen of the browser build, and the dialogs over them: a new screen is one more row.
+const SCREENS: Screen[] = [
+  { name: 'domain', signedIn: false, reach: async () => {}, ready: 'domain-screen' },
+  {
+    name: 'custom server dialog',
+    signedIn: false,
+    reach: async (page) => {
+      for (let i = 0; i < 10; i++) await page.getByTestId('domain-logo').click({ delay: 0 });
+    },
+    ready: 'custom-ip-dialog',
+  },
+  { name: 'login', signedIn: false, reach: toLogin, ready: 'login-screen' },
+  { name: 'device list', signedIn: true, reach: async () => {}, ready: 'device-list-screen' },
+  {
+    name: 'device list filter menu',
+    signedIn: true,
+    reach: (page) => page.getByTestId('filter-menu-title-0').click(),
+    ready: 'filter-panel',
+  },
+  detailTab('DeviceBasicInfo', 'basic-info-tab'),
+  detailTab('ConnectDetail', 'connect-detail-tab'),
+  detailTab('RealData', 'real-value-0-0'),
+  detailTab('RealCurve', 'real-curve-chart'),
+  detailTab('HistoryData', 'history-table'),
+  detailTab('HistoryCurve', 'history-curve-chart'),
+  detailTab('SingleRealAlarm', 'real-alarm-row-0'),
+  detailTab('SingleHistoryAlarm', 'history-alarm-list'),
+  {
+    name: 'value editor dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await openDetailTab(page, BOILER_HOUSE_1, 'RealData');
+      await page.getByTestId('real-edit-0-3').click();
+    },
+    ready: 'value-editor',
+  },
+  {
+    name: 'alarm confirmation pop-up',
+    signedIn: true,
+    reach: async (page) => {
+      await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+      await page.getByTestId('real-alarm-row-0').click({ delay: 800 });
+    },
+    ready: 'confirm-popup-action',
+  },
+  {
+    name: 'alarm detail',
+    signedIn: true,
+    reach: async (page) => {
+      await openDetailTab(page, BOILER_HOUSE_1, 'SingleRealAlarm');
+      await page.getByTestId('real-alarm-row-0').click();
+    },
+    ready: 'alarm-detail-device',
+  },
+  {
+    name: 'mine',
+    signedIn: true,
+    reach: (page) => page.getByTestId('tab-Mine').click(),
+    ready: 'mine-screen',
+  },
+  {
+    name: 'user info',
+    signedIn: true,
+    reach: (page) => openMineRow(page, 'mine-user'),
+    ready: 'user-info-screen',
+  },
+  {
+    name: 'setting',
+    signedIn: true,
+    reach: (page) => openMineRow(page, 'mine-setting'),
+    ready: 'setting-screen',
+  },
+  {
+    name: 'language',
+    signedIn: true,
+    reach: (page) => openMineRow(page, 'mine-language'),
+    ready: 'language-checked',
+  },
+  {
+    name: 'about',
+    signedIn: true,
+    reach: (page) => openMineRow(page, 'mine-version'),
+    ready: 'about-version',
+  },
+  {
+    name: 'web page',
+    signedIn: true,
+    reach: async (page) => {
+      await openMineRow(page, 'mine-version');
+      await page.getByTestId('about-help').click();
+    },
+    ready: 'web-page',
+  },
+  {
+    name: 'alert (the logout question)',
+    signedIn: true,
+    reach: (page) => openMineRow(page, 'mine-logout'),
+    ready: 'alert-box',
+  },
+];
+
+/** What axe finds of impact serious or critical, as short lines that name the rule and nodes. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    // The pages inside web views are not the app's screens.
+    .exclude('iframe')
+    // Known, and left as they are: fixed colours that read too faintly (the device cell's alarm
+    // count #FF0101, the alarm state's #EC1313, toasts in the theme colour on their dark
+    // background), and the detail tabs' labels drawn twice by the tab bar (for their cross-fade).
+    .exclude('[data-testid^="device-alarm-"]')
+    .exclude('[data-testid="alarm-detail-alarmType"]')
+    .exclude('[data-testid="toast"]')
+    .exclude('[data-testid^="detail-tab-"]')
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes
+          .slice(0, 5)
+          .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
+          .join(' | ')}`,
+    );
+}
+
+for (const screen of SCREENS) {
+  test(`axe finds nothing serious on: ${screen.name}`, async ({ page }) => {
+    if (screen.signedIn) {
+      // A raised alarm, so that the alarm screens have a row.
+      await simulator.raiseAlarm(BOILER_HOUSE_1, { alarm_level: 2 });
+      await startSignedIn(page);
+    } else {
+      await openApp(page);
+      await expect(page.getByTestId('domain-screen')).toBeVisible();
+    }
+    await screen.reach(page);
+    await expect(page.getByTestId(screen.ready).first()).toBeVisible();
+    // Let fades and the first data settle: contrast is measured on what is drawn.
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test('with the keyboard alone: Tab reaches the domain field, Enter goes on, Escape closes a dialog', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByTestId('domain-screen')).toBeVisible();
+  for (let step = 0; step < 10; step++) {
+    await page.keyboard.press('Tab');
+    if (
+      await page.getByTestId('domain-input').evaluate((field) => field === document.activeElement)
+    )
+      break;
+  }
+  await page.keyboard.type('demo');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  await page.getByTestId('login-change-domain').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('domain-screen')).toBeVisible();
+  const logo = page.getByTestId('domain-logo');
+  await logo.focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('Enter');
+  await expect(page.getByTestId('custom-ip-dialog')).toBeVisible();
+  // The focus stays inside the dialog.
+  const focusInDialog = () =>
+    page.evaluate(() => {
+      const dialog = document.activeElement?.closest('[role="dialog"]');
+      return dialog?.querySelector('[data-testid="custom-ip-dialog"]')
+        ? 'in'
+        : document.activeElement?.outerHTML.slice(0, 120);
+    });
+  for (let step = 0; step < 12; step++) {
+    await page.keyboard.press('Tab');
+    await expect.poll(focusInDialog).toBe('in');
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('custom-ip-dialog')).toHaveCount(0);
+});
