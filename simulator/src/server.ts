@@ -13,10 +13,11 @@ import {
   isLoopbackHost,
 } from './control';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
-import { bytes, CODES, fail, type Reply } from './envelope';
+import { bytes, CODES, fail, json, type Reply } from './envelope';
 import { FaultStore } from './faults';
 import { Journal } from './journal';
 import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
+import { attachRemoteScreen, RemoteScreen, type RemoteScreenOptions } from './remote';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
@@ -38,6 +39,8 @@ export type SimulatorOptions = {
   items?: number;
   /** The clock of live values and online states (tests steer it); Date.now by default. */
   now?: () => number;
+  /** Ports of the device agent, its websockify bridge and the VNC server behind it. */
+  remote?: RemoteScreenOptions;
 };
 
 export type Simulator = {
@@ -48,6 +51,8 @@ export type Simulator = {
   baseUrl: string;
   close(): Promise<void>;
   reset(): void;
+  /** The device agent, bridge and simulated network behind the relay. */
+  remote: RemoteScreen;
 };
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -97,11 +102,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Services the cloud keeps at the host root, outside the context path.
   const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes]);
   const shutdown = new AbortController();
+  const remote = await RemoteScreen.start(options.remote ?? {}, (req) => {
+    const origin = header(req.headers, 'origin');
+    const foreignPage = origin !== undefined && !isAllowedOrigin(origin, allowedOrigins);
+    return isLoopbackAddress(req.socket.remoteAddress) && !foreignPage;
+  });
+  attachRemoteScreen(state, remote);
+  state.onReset(() => remote.reset());
 
   const upgrades = new Map<string, UpgradeHandler>([
     [
       `${CONTEXT_PATH}/__standin/push`,
       (req, socket, head) => push.handleUpgrade(req, socket, head),
+    ],
+    [
+      `${CONTEXT_PATH}/__standin/relay`,
+      (req, socket, head) => remote.relay.handleUpgrade(req, socket, head),
     ],
     ...REALTIME_SOCKETS.map(({ path, member }): [string, UpgradeHandler] => [
       CONTEXT_PATH + path,
@@ -217,7 +233,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         devices: state.devices,
         alarms: state.alarms,
       };
-      const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
+      const remoteReply = remote.control(req.method ?? 'GET', controlPath, body);
+      const reply = remoteReply
+        ? json(remoteReply.body, remoteReply.status)
+        : handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
       send(res, reply, cors);
       return;
     }
@@ -276,10 +295,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url,
     baseUrl: url + CONTEXT_PATH,
     reset: () => state.reset(),
+    remote,
     close: async () => {
       shutdown.abort();
       push.close();
       realtime.close();
+      await remote.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;
