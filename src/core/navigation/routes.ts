@@ -17,16 +17,23 @@ export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
 export type AlarmAddressParams = { alarm_id: string; dev_id?: string; isReal: boolean };
 export type DeviceDetailParams = { deviceInfo: DeviceRecord } | { dev_id: string };
 
+/** `stopVncOffline`: from the offline connections only, called when the viewer closes. */
+export type VncViewerParams = {
+  virtualIP: string;
+  stopVncOffline?: () => void;
+  hideHeader?: boolean;
+};
+
 export type HomeStackParamList = {
   Domain: undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type AccountStackParamList = {
   Login: { loginConfig?: LoginConfig; returnDomain?: () => void } | undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type DeviceStackParamList = {
@@ -36,7 +43,7 @@ export type DeviceStackParamList = {
   SelectAddress: AnyParams;
   DeviceInfoDetail: DeviceDetailParams;
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
-  VncViewer: AnyParams;
+  VncViewer: VncViewerParams;
   FlowCharge: AnyParams;
   ConfigureMonitor: AnyParams;
   VncMonitor: AnyParams;
