@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A saved offline connection: an IPv4 address and an optional name. */
 export type Connection = { id: number; address: string; name: string };
@@ -45,13 +45,14 @@ export function filterConnections(list: readonly Connection[], search: string): 
 
 export const label = ({ name, address }: Connection) => name || address;
 
+// The whole list must read: a row dropped here would be lost at the next save.
 const connectionSchema = z.object({
-  id: z.union([z.number().int(), z.string().regex(/^\d+$/).transform(Number)]),
+  id: z.union([z.int(), z.pipe(z.string().check(z.regex(/^\d+$/)), z.transform(Number))]),
   address: z.string(),
-  name: z
-    .string()
-    .nullish()
-    .transform((name) => name ?? ''),
+  name: z.pipe(
+    z.nullish(z.string()),
+    z.transform((name) => name ?? ''),
+  ),
 });
 
 export const connectionListSchema = z.array(connectionSchema);
