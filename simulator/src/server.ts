@@ -22,6 +22,8 @@ import { createRouter, isMethod, type RequestContext, type Router } from './rout
 import { apiRoutes } from './routes';
 import { guideRoutes } from './routes/guide';
 import { VersionService, versionRoutes } from './routes/version';
+import { tunnelSideOf } from './remote/tunnel';
+import { VpnStandin } from './remote/vpnStandin';
 import { PushStandin } from './standins/push';
 import { SimulatorState } from './state';
 
@@ -89,6 +91,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     journal.clear();
   });
   const push = new PushStandin();
+  const vpn = new VpnStandin(
+    () => tunnelSideOf(state),
+    () => () => undefined,
+  );
   const realtime = new RealtimeSocket(state);
   state.onReset(() => realtime.reset());
   const version = new VersionService();
@@ -103,6 +109,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       `${CONTEXT_PATH}/__standin/push`,
       (req, socket, head) => push.handleUpgrade(req, socket, head),
     ],
+    [`${CONTEXT_PATH}/__standin/vpn`, (req, socket, head) => vpn.handleUpgrade(req, socket, head)],
     ...REALTIME_SOCKETS.map(({ path, member }): [string, UpgradeHandler] => [
       CONTEXT_PATH + path,
       (req, socket, head) => realtime.handleUpgrade(req, socket, head, member),
@@ -216,6 +223,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         board: state.board,
         devices: state.devices,
         alarms: state.alarms,
+        tunnels: tunnelSideOf(state),
       };
       const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
       send(res, reply, cors);
@@ -279,6 +287,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close: async () => {
       shutdown.abort();
       push.close();
+      vpn.close();
       realtime.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
