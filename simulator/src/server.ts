@@ -13,10 +13,11 @@ import {
   isLoopbackHost,
 } from './control';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
-import { bytes, CODES, fail, type Reply } from './envelope';
+import { bytes, CODES, fail, json, type Reply } from './envelope';
 import { FaultStore } from './faults';
 import { Journal } from './journal';
 import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
+import { attachRemoteScreen, RemoteScreen, type RemoteScreenOptions } from './remote';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
@@ -40,6 +41,8 @@ export type SimulatorOptions = {
   items?: number;
   /** The clock of live values and online states (tests steer it); Date.now by default. */
   now?: () => number;
+  /** Ports of the device agent, its websockify bridge and the VNC server behind it. */
+  remote?: RemoteScreenOptions;
 };
 
 export type Simulator = {
@@ -50,6 +53,8 @@ export type Simulator = {
   baseUrl: string;
   close(): Promise<void>;
   reset(): void;
+  /** The device agent, bridge and simulated network behind the relay. */
+  remote: RemoteScreen;
 };
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -91,10 +96,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     journal.clear();
   });
   const push = new PushStandin();
-  const vpn = new VpnStandin(
-    () => tunnelSideOf(state),
-    () => () => undefined,
-  );
   const realtime = new RealtimeSocket(state);
   state.onReset(() => realtime.reset());
   const version = new VersionService();
@@ -103,6 +104,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Services the cloud keeps at the host root, outside the context path.
   const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes]);
   const shutdown = new AbortController();
+  const remote = await RemoteScreen.start(options.remote ?? {}, (req) => {
+    const origin = header(req.headers, 'origin');
+    const foreignPage = origin !== undefined && !isAllowedOrigin(origin, allowedOrigins);
+    return isLoopbackAddress(req.socket.remoteAddress) && !foreignPage;
+  });
+  attachRemoteScreen(state, remote);
+  state.onReset(() => remote.reset());
+  const vpn = new VpnStandin(
+    () => tunnelSideOf(state),
+    (virtualIP) => remote.exposeScreen(virtualIP),
+  );
 
   const upgrades = new Map<string, UpgradeHandler>([
     [
@@ -110,6 +122,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       (req, socket, head) => push.handleUpgrade(req, socket, head),
     ],
     [`${CONTEXT_PATH}/__standin/vpn`, (req, socket, head) => vpn.handleUpgrade(req, socket, head)],
+    [
+      `${CONTEXT_PATH}/__standin/relay`,
+      (req, socket, head) => remote.relay.handleUpgrade(req, socket, head),
+    ],
     ...REALTIME_SOCKETS.map(({ path, member }): [string, UpgradeHandler] => [
       CONTEXT_PATH + path,
       (req, socket, head) => realtime.handleUpgrade(req, socket, head, member),
@@ -225,7 +241,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         alarms: state.alarms,
         tunnels: tunnelSideOf(state),
       };
-      const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
+      const remoteReply = remote.control(req.method ?? 'GET', controlPath, body);
+      const reply = remoteReply
+        ? json(remoteReply.body, remoteReply.status)
+        : handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
       send(res, reply, cors);
       return;
     }
@@ -284,11 +303,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url,
     baseUrl: url + CONTEXT_PATH,
     reset: () => state.reset(),
+    remote,
     close: async () => {
       shutdown.abort();
       push.close();
       vpn.close();
       realtime.close();
+      await remote.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;
