@@ -110,13 +110,16 @@ test('a browser joins the channel VPN, is connected, and is dropped when the cha
   const member = join(server.replace('_', ' '));
   await member.until('CONNECTED');
   expect(member.states).toEqual(['CONNECTING', 'CONNECTED']);
-  expect(await sim.control.tunnels()).toEqual([
-    { sn_code: SN, virtual_ip: (await address(admin, 'client')).data, members: 1 },
-  ]);
+  const virtualIP = String((await address(admin, 'client')).data);
+  expect(await sim.control.tunnels()).toEqual([{ sn_code: SN, virtual_ip: virtualIP, members: 1 }]);
+  // The device's screen bridge is reachable at the virtual IP while the browser is in the VPN.
+  expect(sim.remote.network.has(virtualIP, 6080)).toBe(true);
   await tunnel(admin, 'suspend');
   expect(await member.closed).toBe(1000);
   expect(member.states.at(-1)).toBe('DISCONNECTED');
   expect(await sim.control.tunnels()).toEqual([]);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(sim.remote.network.has(virtualIP, 6080)).toBe(false);
 });
 
 test('leaving the VPN keeps the channel open; an unknown server address is refused', async () => {
