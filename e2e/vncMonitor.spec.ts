@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { E2E } from './ports';
-import { DEMO, expect, simulator, startSignedIn, test, type JournalEntry } from './support';
+import {
+  DEMO,
+  expect,
+  openDevice,
+  simulator,
+  startSignedIn,
+  test,
+  type JournalEntry,
+} from './support';
 
 // Water quality 1: one real device (KV20A0001, firmware 2.2.18), online.
 const DEVICE = { devId: 1011, name: 'Water quality 1', sn: 'KV20A0001' };
@@ -213,4 +221,35 @@ test('leaving while connected sends exactly one suspend', async ({ page }) => {
   await page.waitForTimeout(1000);
   expect(await tunnelRequests('suspend')).toHaveLength(1);
   expect(await simulator.tunnels()).toEqual([]);
+});
+
+test('from the detail shortcut, with two devices: the hint, the chooser, then the walk of the chosen', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openDevice(page, 1013, 'Gateway north');
+  await page.getByTestId('shortcut-VncMonitor').click();
+  await expect(page.getByTestId('vnc-current')).toHaveText('Current device: -----');
+  expect(await texts(page)).toEqual(['Waiting for operation...', 'Please select the device first']);
+  await expectButtons(page, true, false, false);
+
+  await button(page, 'start').click();
+  await page.getByTestId('vnc-chooser-ok').click();
+  await expect(page.getByTestId('alert-message')).toHaveText('No device selected');
+  await page.getByTestId('alert-button-0').click();
+  await button(page, 'start').click();
+  await page.getByTestId('vnc-choice-KV20A0005').click();
+  await page.getByTestId('vnc-chooser-ok').click();
+  await expect(page.getByTestId('vnc-current')).toHaveText(
+    'Current device: Gateway north unit 2(SNKV20A0005)',
+  );
+  await expect(page).toHaveURL(/vnc-viewer/);
+  const [start] = await tunnelRequests('start');
+  expect(start.body).toEqual({
+    sn_code: 'KV20A0005',
+    client_type: '1',
+    protocol_type: '2',
+    flag: 'start',
+    type: '2',
+  });
 });

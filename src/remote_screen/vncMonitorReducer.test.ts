@@ -148,7 +148,8 @@ test('one device is preselected; with two the log asks for a choice and Start op
 
   const none = monitorReducer(choosing, { type: 'chooserConfirmed', device: null, at: 0 });
   expect(none.commands).toEqual([{ type: 'alert', key: 'vncMonitor.selectNoSnCode' }]);
-  const chosen = drive(none, { type: 'chooserConfirmed', device: B });
+  expect(none.device).toBeNull();
+  const chosen = drive(none, { type: 'startPressed' }, { type: 'chooserConfirmed', device: B });
   expect(chosen).toMatchObject({ device: B, choosing: false, step: 'preCheck' });
 });
 

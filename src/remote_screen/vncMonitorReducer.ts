@@ -331,8 +331,12 @@ export function monitorReducer(state: MonitorState, event: MonitorEvent): Monito
     case 'chooserDismissed':
       return apply(state, { choosing: false });
     case 'chooserConfirmed':
+      // The chooser closes for the alert (a web alert cannot show above it); Start opens it again.
       if (event.device === null) {
-        return apply(state, { commands: [{ type: 'alert', key: 'vncMonitor.selectNoSnCode' }] });
+        return apply(state, {
+          choosing: false,
+          commands: [{ type: 'alert', key: 'vncMonitor.selectNoSnCode' }],
+        });
       }
       return apply(state, {
         choosing: false,
