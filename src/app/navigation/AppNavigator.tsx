@@ -41,6 +41,9 @@ const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
 const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
 const VncMonitorScreen = lazyScreen(() => import('../../remote_screen/VncMonitorScreen'));
+const VncOfflineScreen = lazyScreen(() => import('../../remote_screen/VncOfflineScreen'));
+const VncViewerScreen = lazyScreen(() => import('../../remote_screen/VncViewerScreen'));
+const vncViewerOptions = () => ({ title: $t('vncViewer.navTitle') });
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -57,8 +60,8 @@ function HomeArea() {
   return (
     <HomeStack.Navigator screenOptions={stackScreenOptions}>
       <HomeStack.Screen name="Domain" component={DomainScreen} options={noHeader} />
-      <HomeStack.Screen name="VncOffline" component={PlaceholderScreen} />
-      <HomeStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <HomeStack.Screen name="VncOffline" component={VncOfflineScreen} />
+      <HomeStack.Screen name="VncViewer" component={VncViewerScreen} options={vncViewerOptions} />
     </HomeStack.Navigator>
   );
 }
@@ -67,8 +70,12 @@ function AccountArea() {
   return (
     <AccountStack.Navigator screenOptions={stackScreenOptions}>
       <AccountStack.Screen name="Login" component={LoginScreen} options={noHeader} />
-      <AccountStack.Screen name="VncOffline" component={PlaceholderScreen} />
-      <AccountStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <AccountStack.Screen name="VncOffline" component={VncOfflineScreen} />
+      <AccountStack.Screen
+        name="VncViewer"
+        component={VncViewerScreen}
+        options={vncViewerOptions}
+      />
     </AccountStack.Navigator>
   );
 }
@@ -86,7 +93,7 @@ function DeviceTab() {
         component={AlarmDetailScreen}
         options={{ title: $t('alarmDetail.navTitle') }}
       />
-      <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="VncViewer" component={VncViewerScreen} options={vncViewerOptions} />
       <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />
       <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen

@@ -22,16 +22,23 @@ export type VncMonitorParams = {
 };
 export type DeviceDetailParams = { deviceInfo: DeviceRecord } | { dev_id: string };
 
+/** `stopVncOffline`: from the offline connections only, called when the viewer closes. */
+export type VncViewerParams = {
+  virtualIP: string;
+  stopVncOffline?: () => void;
+  hideHeader?: boolean;
+};
+
 export type HomeStackParamList = {
   Domain: undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type AccountStackParamList = {
   Login: { loginConfig?: LoginConfig; returnDomain?: () => void } | undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type DeviceStackParamList = {
@@ -41,7 +48,7 @@ export type DeviceStackParamList = {
   SelectAddress: AnyParams;
   DeviceInfoDetail: DeviceDetailParams;
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
-  VncViewer: AnyParams;
+  VncViewer: VncViewerParams;
   FlowCharge: AnyParams;
   ConfigureMonitor: AnyParams;
   VncMonitor: VncMonitorParams;
