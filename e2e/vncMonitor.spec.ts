@@ -43,6 +43,12 @@ async function logLines(page: Page): Promise<{ text: string; at: number }[]> {
     });
 }
 
+/** The `vncUrl` the viewer page was opened with, once the loader has led to it. */
+function viewerPageAddress(page: Page): string | null {
+  const frame = page.frames().find((f) => f.url().includes('vncviewer/index.html'));
+  return frame ? new URL(frame.url()).searchParams.get('vncUrl') : null;
+}
+
 const texts = async (page: Page) => (await logLines(page)).map((line) => line.text);
 
 const tunnelRequests = async (flag?: string): Promise<JournalEntry[]> =>
@@ -67,6 +73,9 @@ async function openMonitor(page: Page): Promise<void> {
     `Current device: ${DEVICE.name}(SN${DEVICE.sn})`,
   );
 }
+
+/** The header's back link (the browser's Back would first step back inside the viewer's frame). */
+const back = (page: Page) => page.getByRole('link', { name: /back/i }).click();
 
 const button = (page: Page, name: 'start' | 'close' | 'remote') => page.getByTestId(`vnc-${name}`);
 
@@ -95,8 +104,10 @@ test('the walk from the device list to the viewer on the virtual IP, and Close b
   const [{ virtual_ip: virtualIP, members }] = await simulator.tunnels();
   expect(members).toBe(1);
   expect(await addressRequests('client')).toHaveLength(1);
+  // The viewer page is led to the device's bridge at the virtual IP.
+  await expect.poll(() => viewerPageAddress(page)).toBe(`${virtualIP}:6080`);
 
-  await page.goBack();
+  await back(page);
   await expect(page.getByTestId('vnc-monitor')).toBeVisible();
   const lines = await texts(page);
   expect(lines).toHaveLength(WALK.length);
@@ -116,7 +127,7 @@ test('the walk from the device list to the viewer on the virtual IP, and Close b
   expect(await simulator.tunnels()).toEqual([]);
 
   // Leaving after the close sends no further suspend.
-  await page.goBack();
+  await back(page);
   await expect(page.getByTestId('tab-Device')).toBeVisible();
   await page.waitForTimeout(600);
   expect(await tunnelRequests('suspend')).toHaveLength(1);
@@ -135,7 +146,7 @@ test('four empty virtual-IP answers then an IP: the walk goes on without a line 
     await expect.poll(async () => (await addressRequests('client')).length).toBe(attempt);
   }
   await expect(page).toHaveURL(/vnc-viewer/);
-  await page.goBack();
+  await back(page);
   const lines = await texts(page);
   expect(lines.slice(2, 4)).toEqual([
     'Getting virtual IP',
@@ -211,11 +222,11 @@ test('leaving while connected sends exactly one suspend', async ({ page }) => {
   await openMonitor(page);
   await button(page, 'start').click();
   await expect(page).toHaveURL(/vnc-viewer/);
-  await page.goBack();
+  await back(page);
   await expect(page.getByTestId('vnc-monitor')).toBeVisible();
   expect(await tunnelRequests('suspend')).toHaveLength(0);
 
-  await page.goBack();
+  await back(page);
   await expect(page.getByTestId('tab-Device')).toBeVisible();
   await expect.poll(async () => (await tunnelRequests('suspend')).length).toBe(1);
   await page.waitForTimeout(1000);
