@@ -33,13 +33,18 @@ export function vpnOptions(serverAddress: string): VpnConnectOptions {
   };
 }
 
+const NO_DEVICES: SupportedDevice[] = [];
+const noAutoClose = () => undefined;
+
 const noWalk = {
   subscribe: () => () => undefined,
   getState: () => null,
 };
 
 export default function VncMonitorScreen({ navigation, route }: Props) {
-  const { supportVNCDevList: devices, autoCloseTunnel } = route.params;
+  // Only the capability check opens this screen; without its list there is nothing to show.
+  const devices = route.params?.supportVNCDevList ?? NO_DEVICES;
+  const autoCloseTunnel = route.params?.autoCloseTunnel ?? noAutoClose;
   const [walk, setWalk] = useState<MonitorWalk | null>(null);
   const params = useRef({ devices, autoCloseTunnel, navigation });
 
@@ -60,6 +65,10 @@ export default function VncMonitorScreen({ navigation, route }: Props) {
     made.show();
     return () => made.leave();
   }, []);
+
+  useEffect(() => {
+    if (devices.length === 0) navigation.goBack();
+  }, [devices.length, navigation]);
 
   const source = walk ?? noWalk;
   const state = useSyncExternalStore(source.subscribe, source.getState);
