@@ -188,7 +188,7 @@ export default function VncOfflineScreen({ navigation }: Props) {
           placeholder={`${$t('vncOffline.name')}/${$t('vncOffline.addr')}`}
           placeholderTextColor="#AAAAAA"
           returnKeyType="search"
-          onSubmitEditing={() => void getConnections(search)}
+          onSubmitEditing={({ nativeEvent }) => void getConnections(nativeEvent.text)}
           accessibilityLabel={$t('vncOffline.searchLabel')}
           testID="vnc-offline-search"
         />
@@ -371,7 +371,12 @@ function ConnectionCell({
     >
       <Icon name="screen" size={pTd(22)} color={theme.primaryColor} />
       <View style={styles.cellText}>
-        <Text style={styles.cellTitle} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.cellTitle}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`vnc-connection-${connection.id}-title`}
+        >
           {title}
         </Text>
         {connection.name ? <Text style={styles.cellAddress}>{connection.address}</Text> : null}

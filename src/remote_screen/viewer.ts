@@ -16,12 +16,14 @@ export function viewerQuery(virtualIP: string, extra: Record<string, string> = {
 
 /**
  * Run in the loaded page: on the loader (no query yet) it points the `nav` link at the viewer
- * page and follows it; the viewer page, which carries a query, is left alone.
+ * page and follows it, in place of the loader so that Back leaves the viewer at once; the viewer
+ * page, which carries a query, is left alone.
  */
 export function leadToViewerScript(query: string): string {
   return (
     `(function(q){if(location.search)return;var n=document.getElementById('nav');` +
-    `if(!n)return;n.href='vncviewer/index.html?'+q;n.click();})(${scriptLiteral(query)});true;`
+    `if(!n)return;n.href='vncviewer/index.html?'+q;location.replace(n.href);})(` +
+    `${scriptLiteral(query)});true;`
   );
 }
 

@@ -8,7 +8,7 @@ export const VNC_PACKAGES = ['tigervnc-standalone-server', 'x11-xserver-utils', 
 const BINARIES = ['Xvnc', 'xsetroot', 'xev'];
 
 function onPath(name: string): boolean {
-  return (process.env.PATH ?? '').split(delimiter).some((folder) => {
+  return (process.env.PATH ?? '').split(delimiter).some((folder: string) => {
     try {
       accessSync(join(folder, name), constants.X_OK);
       return true;
