@@ -2,6 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { E2E } from './ports';
 import {
+  centrePixel,
+  leadingChannel,
+  noVncServer,
+  remoteControl,
+  viewerFrame,
+} from './remoteScreen';
+import {
   DEMO,
   expect,
   openDevice,
@@ -263,4 +270,40 @@ test('from the detail shortcut, with two devices: the hint, the chooser, then th
     flag: 'start',
     type: '2',
   });
+});
+
+test('over the VPN the viewer draws the device screen, a click reaches it, and Close ends it', async ({
+  page,
+}) => {
+  test.skip(noVncServer, 'Xvnc is not installed');
+  await openMonitor(page);
+  await button(page, 'start').click();
+  await expect(page.getByTestId('vnc-viewer')).toBeVisible();
+  await expect(page.getByTestId('vnc-viewer-spinner')).toHaveCount(0);
+  const [{ virtual_ip: virtualIP }] = await simulator.tunnels();
+  const frame = await viewerFrame(page);
+  expect(new URL(frame.url()).searchParams.get('vncUrl')).toBe(`${virtualIP}:6080`);
+
+  // The known picture: one colour whose strength flips every second.
+  const seen = new Set<string>();
+  await expect
+    .poll(async () => {
+      const pixel = await centrePixel(frame);
+      if (leadingChannel(pixel) !== null) seen.add(pixel.join());
+      return seen.size;
+    })
+    .toBeGreaterThanOrEqual(2);
+  const before = leadingChannel(await centrePixel(frame));
+  expect(before).not.toBeNull();
+  await frame.locator('#screen canvas').click({ position: { x: 50, y: 70 } });
+  await expect.poll(async () => leadingChannel(await centrePixel(frame))).toBe((before! + 1) % 3);
+  expect((await remoteControl.state()).bridgeRunning).toBe(true);
+
+  await back(page);
+  await button(page, 'close').click();
+  await expect(page.getByText('Close passthrough sucessful')).toBeVisible();
+  await expectButtons(page, true, false, false);
+  expect(await tunnelRequests('suspend')).toHaveLength(1);
+  // The VPN is left and the channel closed: nothing holds the device's bridge any more.
+  await expect.poll(async () => (await remoteControl.state()).bridgeRunning).toBe(false);
 });
