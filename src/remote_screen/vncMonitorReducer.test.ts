@@ -310,6 +310,25 @@ describe('leaving', () => {
     expect(leave(reach()).stopped.commands).toEqual([]);
   });
 
+  test.each([
+    ['succeeds', true, []],
+    ['fails', false, [{ type: 'autoClose', snCode: 'SNA' }]],
+  ])('during a close whose suspend then %s', (_, succeeds, commands) => {
+    const suspending = walk(connected(), { type: 'closePressed' }, answer('stopVpn', undefined));
+    expect(suspending.step).toBe('suspend');
+    const left = drive(suspending, { type: 'leave' });
+    const answered = drive(left, {
+      type: 'done',
+      step: 'suspend',
+      ticket: suspending.ticket,
+      outcome: succeeds ? { ok: true, value: { flag: 'suspend' } } : { ok: false },
+    });
+    const stopped = walk(answered, answer('stopVpn', undefined));
+    expect(stopped.commands).toEqual(commands);
+    // Nothing after the leave is logged.
+    expect(stopped.log).toEqual(suspending.log);
+  });
+
   test('a pending retry is dropped and later answers change nothing', () => {
     const retrying = walk(starting(), answer('start'), answer('clientAddr', ''));
     const { left } = leave(retrying);
@@ -323,4 +342,18 @@ describe('leaving', () => {
     expect(monitorReducer(left, late)).toBe(left);
     expect(monitorReducer(left, { type: 'vpnState', connected: true, at: 0 })).toBe(left);
   });
+});
+
+test('Remote screen opens the viewer again only while the tunnel is started', () => {
+  const state = connected();
+  const pressed = monitorReducer(state, { type: 'remotePressed', at: 0 });
+  expect(pressed.commands).toEqual([{ type: 'openViewer', virtualIP: '10.8.0.10' }]);
+  expect(keys(pressed).at(-1)).toBe('openScreen');
+  const waiting = walk(
+    state,
+    { type: 'closePressed' },
+    answer('stopVpn', undefined),
+    answer('suspend'),
+  );
+  expect(drive(waiting, { type: 'remotePressed' })).toEqual(waiting);
 });

@@ -53,6 +53,8 @@ export type MonitorState = {
   step: Step | null;
   ticket: number;
   left: boolean;
+  /** The ticket of a suspend request still out when the screen was left. */
+  suspendOut: number | null;
   log: LogLine[];
   commands: Command[];
 };
@@ -103,6 +105,7 @@ export function initialMonitorState(devices: readonly SupportedDevice[], at: num
     step: null,
     ticket: 0,
     left: false,
+    suspendOut: null,
     log,
     commands: [],
   };
@@ -317,11 +320,20 @@ function onDone(state: MonitorState, at: number, step: Step, outcome: StepOutcom
 export function monitorReducer(state: MonitorState, event: MonitorEvent): MonitorState {
   const { at } = event;
   if (state.left) {
-    // After the leave only the VPN stop of the leave itself may still end.
-    const ownStop = event.type === 'done' && event.step === 'stopVpn';
-    return ownStop && event.ticket === state.ticket
-      ? onDone(state, at, 'stopVpn', event.outcome)
-      : state;
+    if (event.type !== 'done') return state;
+    // After the leave only the VPN stop of the leave itself goes on; a close that was under way
+    // still counts when it succeeds, so that the leave sends no second suspend.
+    if (event.step === 'stopVpn' && event.ticket === state.ticket) {
+      return onDone(state, at, 'stopVpn', event.outcome);
+    }
+    if (event.step === 'suspend' && event.ticket === state.suspendOut) {
+      const closed = isNonEmpty(event.outcome);
+      return apply(state, {
+        suspendOut: null,
+        ...(closed ? { startAcknowledged: false } : {}),
+      });
+    }
+    return state;
   }
   switch (event.type) {
     case 'startPressed':
@@ -378,6 +390,7 @@ export function monitorReducer(state: MonitorState, event: MonitorEvent): Monito
     case 'leave':
       return apply(state, {
         left: true,
+        suspendOut: state.step === 'suspend' ? state.ticket : null,
         choosing: false,
         loading: false,
         ...run('stopVpn', state.ticket + 1),
