@@ -23,6 +23,8 @@ import { createRouter, isMethod, type RequestContext, type Router } from './rout
 import { apiRoutes } from './routes';
 import { guideRoutes } from './routes/guide';
 import { VersionService, versionRoutes } from './routes/version';
+import { tunnelSideOf } from './remote/tunnel';
+import { VpnStandin } from './remote/vpnStandin';
 import { PushStandin } from './standins/push';
 import { SimulatorState } from './state';
 
@@ -109,12 +111,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   attachRemoteScreen(state, remote);
   state.onReset(() => remote.reset());
+  const vpn = new VpnStandin(
+    () => tunnelSideOf(state),
+    (virtualIP) => remote.exposeScreen(virtualIP),
+  );
 
   const upgrades = new Map<string, UpgradeHandler>([
     [
       `${CONTEXT_PATH}/__standin/push`,
       (req, socket, head) => push.handleUpgrade(req, socket, head),
     ],
+    [`${CONTEXT_PATH}/__standin/vpn`, (req, socket, head) => vpn.handleUpgrade(req, socket, head)],
     [
       `${CONTEXT_PATH}/__standin/relay`,
       (req, socket, head) => remote.relay.handleUpgrade(req, socket, head),
@@ -232,6 +239,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         board: state.board,
         devices: state.devices,
         alarms: state.alarms,
+        tunnels: tunnelSideOf(state),
       };
       const remoteReply = remote.control(req.method ?? 'GET', controlPath, body);
       const reply = remoteReply
@@ -299,6 +307,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close: async () => {
       shutdown.abort();
       push.close();
+      vpn.close();
       realtime.close();
       await remote.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

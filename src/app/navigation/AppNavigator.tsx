@@ -40,6 +40,7 @@ const SettingScreen = lazyScreen(() => import('../../mine/SettingScreen'));
 const LanguageScreen = lazyScreen(() => import('../../mine/LanguageScreen'));
 const AboutScreen = lazyScreen(() => import('../../mine/AboutScreen'));
 const WebPageScreen = lazyScreen(() => import('../../mine/WebPageScreen'));
+const VncMonitorScreen = lazyScreen(() => import('../../remote_screen/VncMonitorScreen'));
 const VncOfflineScreen = lazyScreen(() => import('../../remote_screen/VncOfflineScreen'));
 const VncViewerScreen = lazyScreen(() => import('../../remote_screen/VncViewerScreen'));
 const vncViewerOptions = () => ({ title: $t('vncViewer.navTitle') });
@@ -95,7 +96,11 @@ function DeviceTab() {
       <DeviceStack.Screen name="VncViewer" component={VncViewerScreen} options={vncViewerOptions} />
       <DeviceStack.Screen name="FlowCharge" component={PlaceholderScreen} />
       <DeviceStack.Screen name="ConfigureMonitor" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="VncMonitor"
+        component={VncMonitorScreen}
+        options={{ title: $t('deviceInfoDetail.vncMonitor') }}
+      />
       <DeviceStack.Screen name="FlowMonitor" component={PlaceholderScreen} />
       <DeviceStack.Screen name="DevDashboard" component={PlaceholderScreen} />
     </DeviceStack.Navigator>

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AlarmRecord } from '../records/alarm';
-import type { DeviceRecord } from '../records/device';
+import type { DeviceRecord, RealDeviceVersion } from '../records/device';
 import type { LoginConfig } from '../records/session';
 
 // Records handed between screens; each feature narrows its own.
@@ -15,6 +15,11 @@ export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
  * address) and look the records up.
  */
 export type AlarmAddressParams = { alarm_id: string; dev_id?: string; isReal: boolean };
+/** The real devices that offer the remote screen (at least one), and the channel's automatic close. */
+export type VncMonitorParams = {
+  supportVNCDevList: RealDeviceVersion[];
+  autoCloseTunnel: (snCode: string) => void;
+};
 export type DeviceDetailParams = { deviceInfo: DeviceRecord } | { dev_id: string };
 
 /** `stopVncOffline`: from the offline connections only, called when the viewer closes. */
@@ -46,7 +51,7 @@ export type DeviceStackParamList = {
   VncViewer: VncViewerParams;
   FlowCharge: AnyParams;
   ConfigureMonitor: AnyParams;
-  VncMonitor: AnyParams;
+  VncMonitor: VncMonitorParams;
   FlowMonitor: AnyParams;
   DevDashboard: AnyParams;
 };
