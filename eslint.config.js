@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'public/pages/*',
       'public/WebChart/*',
+      'public/Web.bundle/*',
       'e2e/artifacts/*',
     ],
   },
