@@ -346,7 +346,7 @@ describe('leaving', () => {
 
 test('Remote screen opens the viewer again only while the tunnel is started', () => {
   const state = connected();
-  const pressed = monitorReducer(state, { type: 'remotePressed', at: 0 });
+  const pressed = monitorReducer({ ...state, commands: [] }, { type: 'remotePressed', at: 0 });
   expect(pressed.commands).toEqual([{ type: 'openViewer', virtualIP: '10.8.0.10' }]);
   expect(keys(pressed).at(-1)).toBe('openScreen');
   const waiting = walk(
@@ -355,5 +355,5 @@ test('Remote screen opens the viewer again only while the tunnel is started', ()
     answer('stopVpn', undefined),
     answer('suspend'),
   );
-  expect(drive(waiting, { type: 'remotePressed' })).toEqual(waiting);
+  expect(drive(waiting, { type: 'remotePressed' })).toEqual({ ...waiting, commands: [] });
 });
