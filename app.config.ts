@@ -99,6 +99,8 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'The device map shows where you are among your devices.' },
     ],
     './plugins/withChartPage',
+    // The VNC loader and viewer pages.
+    ['./plugins/withChartPage', { folder: 'Web.bundle' }],
     './plugins/withVpnProfile',
   ],
   extra: buildSettings,
