@@ -51,6 +51,8 @@ export const buildSettings = {
   IOS_APP_ID: env('IOS_APP_ID', ''),
   BMAP_IOS_API_KEY: env('BMAP_IOS_API_KEY', ''),
   ENABLE_VNC: env('ENABLE_VNC', 'true') === 'true',
+  // The iOS VPN extension's bundle identifier is this followed by ".TessalyOpenVpn".
+  VPN_EXTENSION_PREFIX: env('VPN_EXTENSION_PREFIX', 'com.korvanta.app'),
   APP_VERSION_NAME: version,
   // Settings of ours, not of the native build configuration.
   PUBLIC_FILE_URL: env('PUBLIC_FILE_URL', 'http://127.0.0.1:7310/Valdoro/files'),
@@ -100,6 +102,9 @@ const config: ExpoConfig = {
     ],
     './plugins/withChartPage',
     './plugins/withPaymentAppQueries',
+    // The VNC loader and viewer pages.
+    ['./plugins/withChartPage', { folder: 'Web.bundle' }],
+    './plugins/withVpnProfile',
   ],
   extra: buildSettings,
 };

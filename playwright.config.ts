@@ -1,6 +1,18 @@
 import { defineConfig } from '@playwright/test';
 
 import { E2E } from './e2e/ports';
+import { missingVncBinaries } from './simulator/src/remote/vncServer';
+
+// The remote-screen journeys need a real VNC server; they skip where Xvnc is not installed.
+const vncServer = missingVncBinaries().length
+  ? []
+  : [
+      {
+        command: `node_modules/.bin/tsx simulator/src/remote/vncMain.ts --display ${E2E.vncDisplay} --port ${E2E.vncPort}`,
+        port: E2E.vncPort,
+        reuseExistingServer: false,
+      },
+    ];
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +41,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/tsx simulator/src/main.ts --port ${E2E.simulatorPort}`,
+      command:
+        `node_modules/.bin/tsx simulator/src/main.ts --port ${E2E.simulatorPort}` +
+        ` --agent-port ${E2E.agentPort} --bridge-port ${E2E.bridgePort} --vnc-port ${E2E.vncPort}`,
       url: `${E2E.simulatorUrl}/Valdoro/yun/sys/domain`,
       reuseExistingServer: false,
       stdout: 'ignore',
@@ -40,5 +54,6 @@ export default defineConfig({
       url: E2E.webUrl,
       reuseExistingServer: false,
     },
+    ...vncServer,
   ],
 });

@@ -159,11 +159,12 @@ test('the shortcuts: configuration after its permission, remote screen after the
   await page.getByTestId('device-search').press('Enter');
   await expect.poll(() => shownNames(page)).toEqual(['Water quality 2']);
   await page.getByTestId('device-vnc-1012').click();
-  await expect(page.getByTestId('screen-VncMonitor')).toBeVisible();
-  const params = await page.getByTestId('screen-params').textContent();
-  expect(JSON.parse(params ?? '{}').supportVNCDevList).toEqual([
-    expect.objectContaining({ sn_code: 'KV20A0003', dev_version: '2.3' }),
-  ]);
+  await expect(page.getByTestId('vnc-monitor')).toBeVisible();
+  // The only device whose firmware is new enough (KV20A0003, 2.3) is the one chosen, alone.
+  await expect(page.getByTestId('vnc-current')).toHaveText(
+    'Current device: Water quality 2 unit 2(SNKV20A0003)',
+  );
+  await expect(page.getByTestId('vnc-log')).not.toContainText('Please select the device first');
 });
 
 test('without the configuration permission the shortcut says so', async ({ page }) => {

@@ -1,18 +1,17 @@
-// Ships the chart page (public/WebChart, built by scripts/build-pages.mjs) inside the phone apps:
-// Android reads it from its assets, iOS from a folder in the app bundle.
+// Ships a local page folder (public/WebChart by default, or the one named by `folder`, built by
+// scripts/build-pages.mjs) inside the phone apps: Android reads it from its assets, iOS from a
+// folder in the app bundle.
 const fs = require('node:fs');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 
-const PAGE_FOLDER = 'WebChart';
-
-async function freshPage(projectRoot) {
+async function freshPage(projectRoot, folder) {
   const script = path.join(projectRoot, 'scripts', 'build-pages.mjs');
   const { buildPages } = await import(pathToFileURL(script).href);
   buildPages();
-  return path.join(projectRoot, 'public', PAGE_FOLDER);
+  return path.join(projectRoot, 'public', folder);
 }
 
 function copyFolder(from, to) {
@@ -21,26 +20,26 @@ function copyFolder(from, to) {
   fs.cpSync(from, to, { recursive: true });
 }
 
-function withAndroidPage(config) {
+function withAndroidPage(config, folder) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
       const { projectRoot, platformProjectRoot } = modConfig.modRequest;
-      const assets = path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', PAGE_FOLDER);
-      copyFolder(await freshPage(projectRoot), assets);
+      const assets = path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', folder);
+      copyFolder(await freshPage(projectRoot, folder), assets);
       return modConfig;
     },
   ]);
 }
 
-function withIosPage(config) {
+function withIosPage(config, folder) {
   config = withDangerousMod(config, [
     'ios',
     async (modConfig) => {
       const { projectRoot, platformProjectRoot, projectName } = modConfig.modRequest;
       copyFolder(
-        await freshPage(projectRoot),
-        path.join(platformProjectRoot, projectName, PAGE_FOLDER),
+        await freshPage(projectRoot, folder),
+        path.join(platformProjectRoot, projectName, folder),
       );
       return modConfig;
     },
@@ -49,7 +48,7 @@ function withIosPage(config) {
   return withXcodeProject(config, (modConfig) => {
     const project = modConfig.modResults;
     const { projectName } = modConfig.modRequest;
-    const filepath = path.join(projectName, PAGE_FOLDER);
+    const filepath = path.join(projectName, folder);
     if (!project.hasFile(filepath)) {
       IOSConfig.XcodeUtils.addFileToGroupAndLink({
         filepath,
@@ -67,6 +66,6 @@ function withIosPage(config) {
   });
 }
 
-module.exports = function withChartPage(config) {
-  return withIosPage(withAndroidPage(config));
+module.exports = function withChartPage(config, { folder = 'WebChart' } = {}) {
+  return withIosPage(withAndroidPage(config, folder), folder);
 };

@@ -9,9 +9,19 @@ import { buildSync } from 'esbuild';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// `entry` and `html` are relative to `source`; the script lands beside the entry's page.
 const PAGES = [
   { source: 'src/components/WebChart/page', output: 'public/WebChart' },
   { source: 'src/configure/page', output: 'public/Web.bundle/gosvg' },
+  {
+    source: 'src/remote_screen/page',
+    output: 'public/Web.bundle',
+    entry: 'vncviewer/main.mts',
+    html: ['loader.html', 'vncviewer/index.html'],
+    // noVNC uses top-level await.
+    format: 'esm',
+    target: 'es2022',
+  },
 ];
 
 // Another build may be copying public/ meanwhile: a file is replaced whole or left alone.
@@ -25,19 +35,22 @@ function writeIfChanged(path, contents) {
 export function buildPages() {
   for (const page of PAGES) {
     const output = join(ROOT, page.output);
-    mkdirSync(output, { recursive: true });
+    const entry = page.entry ?? 'main.ts';
+    mkdirSync(join(output, dirname(entry)), { recursive: true });
     const result = buildSync({
-      entryPoints: [join(ROOT, page.source, 'main.ts')],
+      entryPoints: [join(ROOT, page.source, entry)],
       bundle: true,
       minify: true,
-      format: 'iife',
-      target: ['es2019'],
+      format: page.format ?? 'iife',
+      target: [page.target ?? 'es2019'],
       legalComments: 'none',
       logLevel: 'warning',
       write: false,
     });
-    writeIfChanged(join(output, 'main.js'), result.outputFiles[0].contents);
-    writeIfChanged(join(output, 'index.html'), readFileSync(join(ROOT, page.source, 'index.html')));
+    writeIfChanged(join(output, dirname(entry), 'main.js'), result.outputFiles[0].contents);
+    for (const html of page.html ?? ['index.html']) {
+      writeIfChanged(join(output, html), readFileSync(join(ROOT, page.source, html)));
+    }
   }
 }
 

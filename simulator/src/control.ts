@@ -13,6 +13,7 @@ import { isRecord } from './request';
 import { integerText } from './params';
 import type { BulletinBoard } from './board';
 import { isVersionMode, VERSION_MODES, type VersionService } from './routes/version';
+import { parseTunnelFaults, VPN_TYPES, type TunnelSide } from './remote/tunnel';
 import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/push';
 
 /*
@@ -39,6 +40,9 @@ import { PUSH_KINDS, type PushNotification, type PushStandin } from './standins/
  *   GET    /__control/alarms?dev_id=   {alarms}: the device's real alarms, newest first
  *   POST   /__control/sessions/expire  {token} the session expires: the token is refused, and its
  *                               logout answers 401 100009, until the next reset
+ *   POST   /__control/tunnel   {client?: {empty?, fail?}, server?: {empty?, fail?}}: that many of
+ *                               the next VPN address requests answer without data or fail
+ *   GET    /__control/tunnel   {tunnels}: open channels, their virtual IPs and joined browsers
  * Replies are plain JSON, not envelopes: {ok: true}, the journal list, {delivered: n}, or
  * {error} with status 400/403/404.
  * A fault with a status, body or code answers instead of the route: the body as given, else an
@@ -59,6 +63,7 @@ export type ControlDeps = {
   devices: DeviceStore;
   alarms: AlarmStore;
   expireSession(token: string): boolean;
+  tunnels: TunnelSide;
 };
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -218,6 +223,17 @@ export function handleControl(
       const alarms = deps.alarms.realOfAny(devId);
       return alarms ? json({ alarms }) : controlError(`no device ${devId}`, 404);
     }
+    case 'POST /tunnel': {
+      const faults = parseTunnelFaults(body);
+      if (typeof faults === 'string') return controlError(faults, 400);
+      for (const type of VPN_TYPES) {
+        const given = faults[type];
+        if (given) deps.tunnels.setFaults(type, given);
+      }
+      return json({ ok: true });
+    }
+    case 'GET /tunnel':
+      return json({ tunnels: deps.tunnels.members() });
     default:
       return controlError(`no control ${method} ${path}`, 404);
   }

@@ -24,6 +24,10 @@ export type RealtimeCounts = { sockets: number; polls: number };
 
 export type Delivered = { delivered: number };
 
+export type AddressFaults = { empty?: number; fail?: number };
+
+export type TunnelMembers = { sn_code: string; virtual_ip: string; members: number }[];
+
 export class ControlError extends Error {
   constructor(
     readonly status: number,
@@ -110,6 +114,12 @@ export function controlClient(url: string, fetchImpl: ControlFetch = globalFetch
       (await accepted<{ alarm: AlarmRecord }>('POST', '/alarms/restore', { alarm_id: alarmId }))
         .alarm,
     /** The real alarms of a device, newest first. */
+    /** How many of the next VPN address requests of each type answer without data or fail. */
+    setTunnelFaults: (faults: { client?: AddressFaults; server?: AddressFaults }) =>
+      accepted<{ ok: true }>('POST', '/tunnel', faults),
+    /** Open passthrough channels with their virtual IPs and the browsers in their VPN. */
+    tunnels: async (): Promise<TunnelMembers> =>
+      (await accepted<{ tunnels: TunnelMembers }>('GET', '/tunnel')).tunnels,
     realAlarms: async (devId: number): Promise<AlarmRecord[]> =>
       (await accepted<{ alarms: AlarmRecord[] }>('GET', `/alarms?dev_id=${devId}`)).alarms,
   };

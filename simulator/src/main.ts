@@ -14,12 +14,25 @@ async function main(): Promise<void> {
       devices: { type: 'string' },
       // Real-time items of the demo tenant's first device, in groups of 50 (for benchmarks).
       items: { type: 'string' },
+      // The remote screen: device agent, websockify bridge, and the VNC server it leads to.
+      'agent-port': { type: 'string', default: '0' },
+      'bridge-port': { type: 'string', default: '0' },
+      'vnc-port': { type: 'string', default: '5900' },
     },
   });
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`bad --port ${values.port}`);
-  }
+  const portOf = (name: 'port' | 'agent-port' | 'bridge-port' | 'vnc-port') => {
+    const value = Number(values[name]);
+    if (!Number.isInteger(value) || value < 0 || value > 65535) {
+      throw new Error(`bad --${name} ${values[name]}`);
+    }
+    return value;
+  };
+  const port = portOf('port');
+  const remote = {
+    agentPort: portOf('agent-port'),
+    bridgePort: portOf('bridge-port'),
+    vncPort: portOf('vnc-port'),
+  };
   const devices = values.devices === undefined ? undefined : Number(values.devices || NaN);
   if (devices !== undefined && !isDeviceCount(devices)) {
     throw new Error(`bad --devices ${values.devices}`);
@@ -34,6 +47,7 @@ async function main(): Promise<void> {
     allowedOrigins: values['allow-origin'],
     devices,
     items,
+    remote,
   });
   console.log(`Korvanta simulator listening on ${simulator.url} (API ${simulator.baseUrl})`);
 

@@ -13,16 +13,19 @@ import {
   isLoopbackHost,
 } from './control';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
-import { bytes, CODES, fail, type Reply } from './envelope';
+import { bytes, CODES, fail, json, type Reply } from './envelope';
 import { FaultStore } from './faults';
 import { Journal } from './journal';
 import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
+import { attachRemoteScreen, RemoteScreen, type RemoteScreenOptions } from './remote';
 import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
 import { dashboardRoutes } from './routes/dashboard';
 import { guideRoutes } from './routes/guide';
 import { VersionService, versionRoutes } from './routes/version';
+import { tunnelSideOf } from './remote/tunnel';
+import { VpnStandin } from './remote/vpnStandin';
 import { PushStandin } from './standins/push';
 import { SimulatorState } from './state';
 
@@ -39,6 +42,8 @@ export type SimulatorOptions = {
   items?: number;
   /** The clock of live values and online states (tests steer it); Date.now by default. */
   now?: () => number;
+  /** Ports of the device agent, its websockify bridge and the VNC server behind it. */
+  remote?: RemoteScreenOptions;
 };
 
 export type Simulator = {
@@ -49,6 +54,8 @@ export type Simulator = {
   baseUrl: string;
   close(): Promise<void>;
   reset(): void;
+  /** The device agent, bridge and simulated network behind the relay. */
+  remote: RemoteScreen;
 };
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -98,11 +105,27 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Services the cloud keeps at the host root, outside the context path.
   const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes, ...dashboardRoutes]);
   const shutdown = new AbortController();
+  const remote = await RemoteScreen.start(options.remote ?? {}, (req) => {
+    const origin = header(req.headers, 'origin');
+    const foreignPage = origin !== undefined && !isAllowedOrigin(origin, allowedOrigins);
+    return isLoopbackAddress(req.socket.remoteAddress) && !foreignPage;
+  });
+  attachRemoteScreen(state, remote);
+  state.onReset(() => remote.reset());
+  const vpn = new VpnStandin(
+    () => tunnelSideOf(state),
+    (virtualIP) => remote.exposeScreen(virtualIP),
+  );
 
   const upgrades = new Map<string, UpgradeHandler>([
     [
       `${CONTEXT_PATH}/__standin/push`,
       (req, socket, head) => push.handleUpgrade(req, socket, head),
+    ],
+    [`${CONTEXT_PATH}/__standin/vpn`, (req, socket, head) => vpn.handleUpgrade(req, socket, head)],
+    [
+      `${CONTEXT_PATH}/__standin/relay`,
+      (req, socket, head) => remote.relay.handleUpgrade(req, socket, head),
     ],
     ...REALTIME_SOCKETS.map(({ path, member }): [string, UpgradeHandler] => [
       CONTEXT_PATH + path,
@@ -218,8 +241,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         devices: state.devices,
         alarms: state.alarms,
         expireSession: (token: string) => state.expireSession(token),
+        tunnels: tunnelSideOf(state),
       };
-      const reply = handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
+      const remoteReply = remote.control(req.method ?? 'GET', controlPath, body);
+      const reply = remoteReply
+        ? json(remoteReply.body, remoteReply.status)
+        : handleControl(req.method ?? 'GET', controlPath, body, deps, url.searchParams);
       send(res, reply, cors);
       return;
     }
@@ -278,10 +305,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url,
     baseUrl: url + CONTEXT_PATH,
     reset: () => state.reset(),
+    remote,
     close: async () => {
       shutdown.abort();
       push.close();
+      vpn.close();
       realtime.close();
+      await remote.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

@@ -42,6 +42,9 @@ export function simulatorPerTestFile(
     get control() {
       return current().control;
     },
+    get remote() {
+      return current().sim.remote;
+    },
     close: () => current().sim.close(),
     reset: () => current().sim.reset(),
   };

@@ -16,6 +16,7 @@ const defaults: BuildSettings = {
   IOS_APP_ID: '',
   BMAP_IOS_API_KEY: '',
   ENABLE_VNC: true,
+  VPN_EXTENSION_PREFIX: 'com.korvanta.app',
   APP_VERSION_NAME: '1.0.0',
   PUBLIC_FILE_URL: 'http://127.0.0.1:7310/Valdoro/files',
   USER_GUIDE_URL: 'http://127.0.0.1:7310/guide/',

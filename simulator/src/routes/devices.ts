@@ -1,5 +1,6 @@
 import { TUNNEL_FLAGS, type TunnelFlag } from '../devices/store';
 import { CODES, fail, ok } from '../envelope';
+import { tunnelSideOf } from '../remote/tunnel';
 import { textField } from '../request';
 import { integerParam } from '../params';
 import type { Route } from '../router';
@@ -80,6 +81,7 @@ export const deviceRoutes: Route[] = [
         type: textField(body, 'type'),
       });
       if (!tunnel) return fail(CODES.NOT_FOUND);
+      tunnelSideOf(state).tunnelChanged(session.user.tenant_id, tunnel.sn_code, flag === 'start');
       return ok({ sn_code: tunnel.sn_code, flag: tunnel.flag, tunnel_state: tunnel.tunnel_state });
     },
   },

@@ -10,6 +10,7 @@ import { flowRoutes } from './flow';
 import { historyRoutes } from './history';
 import { messageRoutes } from './message';
 import { realtimeRoutes } from './realtime';
+import { remoteTunnelRoutes } from './remoteTunnel';
 
 export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
@@ -23,4 +24,5 @@ export const apiRoutes: readonly Route[] = [
   ...flowRoutes,
   ...messageRoutes,
   ...configureRoutes,
+  ...remoteTunnelRoutes,
 ];

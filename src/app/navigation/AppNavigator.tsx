@@ -45,6 +45,10 @@ const FlowChargeScreen = lazyScreen(() => import('../../flow/FlowChargeScreen'))
 const MsgScreen = lazyScreen(() => import('../../message/MsgScreen'));
 const DashboardScreen = lazyScreen(() => import('../../dashboard/DashboardScreen'));
 const ConfigureMonitorScreen = lazyScreen(() => import('../../configure/ConfigureMonitorScreen'));
+const VncMonitorScreen = lazyScreen(() => import('../../remote_screen/VncMonitorScreen'));
+const VncOfflineScreen = lazyScreen(() => import('../../remote_screen/VncOfflineScreen'));
+const VncViewerScreen = lazyScreen(() => import('../../remote_screen/VncViewerScreen'));
+const vncViewerOptions = () => ({ title: $t('vncViewer.navTitle') });
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -61,8 +65,8 @@ function HomeArea() {
   return (
     <HomeStack.Navigator screenOptions={stackScreenOptions}>
       <HomeStack.Screen name="Domain" component={DomainScreen} options={noHeader} />
-      <HomeStack.Screen name="VncOffline" component={PlaceholderScreen} />
-      <HomeStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <HomeStack.Screen name="VncOffline" component={VncOfflineScreen} />
+      <HomeStack.Screen name="VncViewer" component={VncViewerScreen} options={vncViewerOptions} />
     </HomeStack.Navigator>
   );
 }
@@ -71,8 +75,12 @@ function AccountArea() {
   return (
     <AccountStack.Navigator screenOptions={stackScreenOptions}>
       <AccountStack.Screen name="Login" component={LoginScreen} options={noHeader} />
-      <AccountStack.Screen name="VncOffline" component={PlaceholderScreen} />
-      <AccountStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <AccountStack.Screen name="VncOffline" component={VncOfflineScreen} />
+      <AccountStack.Screen
+        name="VncViewer"
+        component={VncViewerScreen}
+        options={vncViewerOptions}
+      />
     </AccountStack.Navigator>
   );
 }
@@ -90,14 +98,18 @@ function DeviceTab() {
         component={AlarmDetailScreen}
         options={{ title: $t('alarmDetail.navTitle') }}
       />
-      <DeviceStack.Screen name="VncViewer" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="VncViewer" component={VncViewerScreen} options={vncViewerOptions} />
       <DeviceStack.Screen
         name="FlowCharge"
         component={FlowChargeScreen}
         options={{ title: $t('flowCharge.navTitle') }}
       />
       <DeviceStack.Screen name="ConfigureMonitor" component={ConfigureMonitorScreen} />
-      <DeviceStack.Screen name="VncMonitor" component={PlaceholderScreen} />
+      <DeviceStack.Screen
+        name="VncMonitor"
+        component={VncMonitorScreen}
+        options={{ title: $t('deviceInfoDetail.vncMonitor') }}
+      />
       <DeviceStack.Screen
         name="FlowMonitor"
         component={FlowMonitorScreen}

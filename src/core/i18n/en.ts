@@ -452,9 +452,17 @@ const en = {
       'TCP connection error, please check whether the phone and device are in the same LAN and whether the device IP is correct',
     wsTimedOut: 'WebSockify timeout, please check if your device supports this feature',
     wsOpenFailed: 'WebSockify failed to enable, unable to tunnel',
+    helpLabel: 'Help',
+    searchLabel: 'Search connections',
+    clearSearch: 'Clear search',
+    addLabel: 'Add connection',
+    editLabel: 'Edit connection %{name}',
+    deleteLabel: 'Delete connection %{name}',
+    listUnreadable: 'The saved connections cannot be read; they are kept as they are',
   },
   vncViewer: {
     navTitle: 'VNC Viewer',
+    exit: 'Exit',
   },
   flowMonitor: {
     navTitle: 'Flow Monitor',

@@ -438,9 +438,17 @@ const zh: Translations = {
     tcpConnectFailed: 'TCP连接错误，请检查手机和设备是否处于同一局域网，以及设备IP是否正确',
     wsTimedOut: 'WebSockify超时，请检查您的设备是否支持该功能',
     wsOpenFailed: 'WebSockify开启失败，无法建立通道',
+    helpLabel: '帮助',
+    searchLabel: '搜索连接',
+    clearSearch: '清除搜索',
+    addLabel: '新增连接',
+    editLabel: '编辑连接 %{name}',
+    deleteLabel: '删除连接 %{name}',
+    listUnreadable: '已保存的连接无法读取，已原样保留',
   },
   vncViewer: {
     navTitle: 'VNC查看器',
+    exit: '退出',
   },
   flowMonitor: {
     navTitle: '流量监控',

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AlarmRecord } from '../records/alarm';
-import type { DeviceRecord } from '../records/device';
+import type { DeviceRecord, RealDeviceVersion } from '../records/device';
 import type { LoginConfig } from '../records/session';
 
 // Records handed between screens; each feature narrows its own.
@@ -20,18 +20,30 @@ export type AlarmDetailParams = { alarmDetail: AlarmRecord; isReal: boolean };
  * address) and look the records up.
  */
 export type AlarmAddressParams = { alarm_id: string; dev_id?: string; isReal: boolean };
+/** The real devices that offer the remote screen (at least one), and the channel's automatic close. */
+export type VncMonitorParams = {
+  supportVNCDevList: RealDeviceVersion[];
+  autoCloseTunnel: (snCode: string) => void;
+};
 export type DeviceDetailParams = { deviceInfo: DeviceRecord } | { dev_id: string };
+
+/** `stopVncOffline`: from the offline connections only, called when the viewer closes. */
+export type VncViewerParams = {
+  virtualIP: string;
+  stopVncOffline?: () => void;
+  hideHeader?: boolean;
+};
 
 export type HomeStackParamList = {
   Domain: undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type AccountStackParamList = {
   Login: { loginConfig?: LoginConfig; returnDomain?: () => void } | undefined;
-  VncOffline: AnyParams;
-  VncViewer: AnyParams;
+  VncOffline: undefined;
+  VncViewer: VncViewerParams;
 };
 
 export type DeviceStackParamList = {
@@ -41,12 +53,12 @@ export type DeviceStackParamList = {
   SelectAddress: AnyParams;
   DeviceInfoDetail: DeviceDetailParams;
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
-  VncViewer: AnyParams;
+  VncViewer: VncViewerParams;
   FlowCharge: FlowChargeParams;
   /** Only `currDevInfo.dev_id` is read; `hideHeader` is the screen's own full-screen flag. */
   ConfigureMonitor:
     { currDevInfo?: { dev_id?: number | string }; hideHeader?: boolean } | undefined;
-  VncMonitor: AnyParams;
+  VncMonitor: VncMonitorParams;
   FlowMonitor: FlowMonitorParams;
   DevDashboard: AnyParams;
 };

@@ -1,5 +1,5 @@
-import { setStatusBarHidden as setHidden } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden as setHidden } from 'expo-status-bar';
 
 import type { Orientation } from './types';
 
