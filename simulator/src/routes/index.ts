@@ -7,6 +7,7 @@ import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
 import { historyRoutes } from './history';
 import { realtimeRoutes } from './realtime';
+import { registrationRoutes } from './registration';
 
 export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
@@ -17,4 +18,5 @@ export const apiRoutes: readonly Route[] = [
   ...historyRoutes,
   ...alarmRoutes,
   ...boardRoutes,
+  ...registrationRoutes,
 ];
