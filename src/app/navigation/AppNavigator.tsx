@@ -32,6 +32,7 @@ import { refuseMain } from './linking';
 
 // Screens behind the sign-in load on demand: the first screen's code stays small.
 const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
+const ScanScreen = lazyScreen(() => import('../../registration/ScanScreen'));
 const DeviceDetailScreen = lazyScreen(() => import('../../device_detail/DeviceDetailScreen'));
 const AlarmDetailScreen = lazyScreen(() => import('../../device_detail/AlarmDetailScreen'));
 const MineScreen = lazyScreen(() => import('../../mine/MineScreen'));
@@ -76,7 +77,7 @@ function DeviceTab() {
   return (
     <DeviceStack.Navigator screenOptions={stackScreenOptions}>
       <DeviceStack.Screen name="DeviceInfo" component={DeviceListScreen} />
-      <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="Scan" component={ScanScreen} />
       <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
       <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
       <DeviceStack.Screen name="DeviceInfoDetail" component={DeviceDetailScreen} />
