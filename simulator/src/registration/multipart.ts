@@ -1,15 +1,21 @@
 // A small multipart/form-data reader for the picture upload: fields as texts, files as bytes.
 
-/** A file part. Its bytes stay out of JSON (the request journal shows the name, type and size). */
+/** A file part. Its bytes are no field of it: the request journal shows the name, type and size. */
 export class UploadedFile {
+  readonly size: number;
+  readonly #bytes: Buffer;
+
   constructor(
     readonly filename: string,
     readonly contentType: string,
-    readonly bytes: Buffer,
-  ) {}
+    bytes: Buffer,
+  ) {
+    this.size = bytes.length;
+    this.#bytes = bytes;
+  }
 
-  toJSON() {
-    return { filename: this.filename, contentType: this.contentType, size: this.bytes.length };
+  get bytes(): Buffer {
+    return this.#bytes;
   }
 }
 

@@ -33,6 +33,8 @@ import { refuseMain } from './linking';
 // Screens behind the sign-in load on demand: the first screen's code stays small.
 const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
 const ScanScreen = lazyScreen(() => import('../../registration/ScanScreen'));
+const RegDeviceScreen = lazyScreen(() => import('../../registration/RegDeviceScreen'));
+const SelectAddressScreen = lazyScreen(() => import('../../registration/SelectAddressScreen'));
 const DeviceDetailScreen = lazyScreen(() => import('../../device_detail/DeviceDetailScreen'));
 const AlarmDetailScreen = lazyScreen(() => import('../../device_detail/AlarmDetailScreen'));
 const MineScreen = lazyScreen(() => import('../../mine/MineScreen'));
@@ -78,8 +80,8 @@ function DeviceTab() {
     <DeviceStack.Navigator screenOptions={stackScreenOptions}>
       <DeviceStack.Screen name="DeviceInfo" component={DeviceListScreen} />
       <DeviceStack.Screen name="Scan" component={ScanScreen} />
-      <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="RegDevice" component={RegDeviceScreen} />
+      <DeviceStack.Screen name="SelectAddress" component={SelectAddressScreen} />
       <DeviceStack.Screen name="DeviceInfoDetail" component={DeviceDetailScreen} />
       <DeviceStack.Screen
         name="AlarmDetail"
