@@ -80,6 +80,7 @@ async function pickChinaAddress(page: Page) {
     'Located in the selected area, please press and hold the map to select the specific location',
   );
   await holdMap(page);
+  await expect(page.getByTestId('map-callout-picked-spot')).toBeVisible();
   await expect(page.getByTestId('map-callout-picked-spot')).toHaveText('东城区, 北京市, 中国');
   await page.getByTestId('select-address-finish').click();
   await expect(page.getByTestId('reg-dev_address')).toHaveValue(

@@ -160,6 +160,8 @@ function watchLongPress(
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: { x: number; y: number } | null = null;
+  // The click that ends a hold is not the map's: it would close the callout just opened.
+  let held = false;
   const positionOf = (event: MouseEvent) => {
     const { lat, lng } = map.mouseEventToLatLng(event);
     return { latitude: lat, longitude: lng };
@@ -178,14 +180,22 @@ function watchLongPress(
     cancel();
     start = { x: event.clientX, y: event.clientY };
     const position = positionOf(event);
+    held = false;
     timer = setTimeout(() => {
       start = null;
+      held = true;
       onHold(position);
     }, LONG_PRESS_MS);
   };
   const move = (event: PointerEvent) => {
     if (!start) return;
     if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
+  };
+  const click = (event: MouseEvent) => {
+    if (!held) return;
+    held = false;
+    event.stopImmediatePropagation();
+    event.stopPropagation();
   };
   const menu = (event: MouseEvent) => {
     event.preventDefault();
@@ -197,7 +207,9 @@ function watchLongPress(
   box.addEventListener('pointerup', cancel);
   box.addEventListener('pointercancel', cancel);
   box.addEventListener('contextmenu', menu);
+  box.addEventListener('click', click, true);
   return () => {
+    box.removeEventListener('click', click, true);
     cancel();
     box.removeEventListener('pointerdown', down);
     box.removeEventListener('pointermove', move);
