@@ -282,12 +282,61 @@ test.describe('the site step', () => {
     ]);
   });
 
-  test('a file that is no picture is refused by the server and stays shown', async ({ page }) => {
+  test('a file that is no picture is refused by the server; the shown picture and the earlier upload stay', async ({
+    page,
+  }) => {
     await openForm(page);
     await next(page);
+    await page.getByTestId('reg-dev_name').fill('Pump house 9');
+    await pickChinaAddress(page);
+    const upload = page.waitForResponse((reply) => reply.url().includes('/photoFile'));
+    await choosePicture(page, squareLogo(32, [200, 60, 60], [255, 255, 255]));
+    const firstId = ((await (await upload).json()) as { data: string }).data;
     await choosePicture(page, Buffer.from('#!/bin/sh\necho hello\n'), 'notes.png');
     await expect(page.getByTestId('alert-message')).toHaveText('File upload failed');
+    await page.getByTestId('alert-button-0').click();
     await expect(page.getByTestId('reg-picture-image')).toBeVisible();
+    await next(page);
+    await page.getByTestId('reg-person_name').fill('Li Wei');
+    await page.getByTestId('reg-person_tel').fill('135');
+    await next(page);
+    await page.getByTestId('reg-power-1').click();
+    await next(page);
+    await expect(page.getByTestId('device-list-screen')).toBeVisible();
+    expect((await registrations())[0].body).toMatchObject({ uuID: firstId });
+  });
+});
+
+test.describe('lists that fail to load', () => {
+  test('an empty country dialog asks for a country', async ({ page }) => {
+    await simulator.addFault({ path: '/districtInfo', status: 500 });
+    await openForm(page);
+    await next(page);
+    await page.getByTestId('reg-address-locate').click();
+    await expect(page.locator('[data-testid^="country-"][role="radio"]')).toHaveCount(0);
+    await page.getByTestId('country-ok').click();
+    await expect(page.getByTestId('alert-message')).toHaveText('Please select country');
+  });
+
+  test('empty drop-downs and no permission boxes: the last step cannot pass', async ({ page }) => {
+    await simulator.addFault({ path: '/yun/dev/group', code: '100001' });
+    await simulator.addFault({ path: '/yun/module', status: 500 });
+    await simulator.addFault({ path: '/dev/user/power', code: '100017' });
+    await openForm(page);
+    await next(page);
+    await page.getByTestId('reg-dev_name').fill('Pump house 10');
+    await pickChinaAddress(page);
+    await next(page);
+    await page.getByTestId('reg-person_name').fill('Li Wei');
+    await page.getByTestId('reg-person_tel').fill('135');
+    await next(page);
+    await page.getByTestId('reg-group').click();
+    await expect(page.locator('[data-testid^="reg-group-option-"]')).toHaveText(['Please select']);
+    await page.getByTestId('reg-group-option-').click();
+    await expect(page.locator('[data-testid^="reg-power-"]')).toHaveCount(0);
+    await next(page);
+    await expect(toast(page).first()).toHaveText('Please select at least one permission');
+    expect(await registrations()).toEqual([]);
   });
 });
 
