@@ -70,7 +70,8 @@ function contentPolicy(scriptSources, connectSources) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    `connect-src ${connectSources.join(' ')}`,
+    // blob: is the page's own data: pictures picked for an upload are read back from it.
+    `connect-src ${[...connectSources, 'blob:'].join(' ')}`,
     "media-src 'self' data: blob: http: https:",
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",

@@ -385,7 +385,7 @@ describe('what the server sends', () => {
     try {
       const policy = (await get(port, '/')).headers['content-security-policy'];
       expect(/connect-src ([^;]*)/.exec(policy)[1]).toBe(
-        "'self' http://127.0.0.1:7310 ws://127.0.0.1:7310 https://cloud.example.com wss://cloud.example.com",
+        "'self' http://127.0.0.1:7310 ws://127.0.0.1:7310 https://cloud.example.com wss://cloud.example.com blob:",
       );
     } finally {
       await close(named);

@@ -27,6 +27,10 @@ export function sessionHeaders(headers: IncomingHttpHeaders): SessionHeaders {
 }
 
 export async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBodyBytes(req)).toString('utf8');
+}
+
+export async function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   const parts: Buffer[] = [];
   let size = 0;
   for await (const part of req) {
@@ -35,7 +39,7 @@ export async function readBody(req: IncomingMessage): Promise<string> {
     if (size > BODY_LIMIT) throw new BodyError('body too large', 413);
     parts.push(buffer);
   }
-  return Buffer.concat(parts).toString('utf8');
+  return Buffer.concat(parts);
 }
 
 function isJsonType(contentType: string | undefined): boolean {

@@ -18,10 +18,12 @@ import { FaultStore } from './faults';
 import { Journal } from './journal';
 import { REALTIME_SOCKETS, RealtimeSocket } from './realtime/socket';
 import { attachRemoteScreen, RemoteScreen, type RemoteScreenOptions } from './remote';
-import { BodyError, header, parseBody, readBody, sessionHeaders } from './request';
+import { isMultipart, parseMultipart } from './registration/multipart';
+import { BodyError, header, parseBody, readBodyBytes, sessionHeaders } from './request';
 import { createRouter, isMethod, type RequestContext, type Router } from './router';
 import { apiRoutes } from './routes';
 import { dashboardRoutes } from './routes/dashboard';
+import { geocoderRoutes } from './routes/geocoder';
 import { guideRoutes } from './routes/guide';
 import { VersionService, versionRoutes } from './routes/version';
 import { tunnelSideOf } from './remote/tunnel';
@@ -103,7 +105,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   state.onReset(() => version.reset());
   const router = createRouter(apiRoutes);
   // Services the cloud keeps at the host root, outside the context path.
-  const rootRouter = createRouter([...versionRoutes(version), ...guideRoutes, ...dashboardRoutes]);
+  const rootRouter = createRouter([
+    ...versionRoutes(version),
+    ...guideRoutes,
+    ...dashboardRoutes,
+    ...geocoderRoutes,
+  ]);
   const shutdown = new AbortController();
   const remote = await RemoteScreen.start(options.remote ?? {}, (req) => {
     const origin = header(req.headers, 'origin');
@@ -151,7 +158,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   async function readRequestBody(req: IncomingMessage): Promise<unknown> {
-    return parseBody(header(req.headers, 'content-type'), await readBody(req));
+    const contentType = header(req.headers, 'content-type');
+    const bytes = await readBodyBytes(req);
+    if (isMultipart(contentType)) {
+      const parts = parseMultipart(contentType ?? '', bytes);
+      if (!parts) throw new BodyError('body is not valid multipart', 400);
+      return parts;
+    }
+    return parseBody(contentType, bytes.toString('utf8'));
   }
 
   async function handleApi(

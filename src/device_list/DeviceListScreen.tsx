@@ -213,15 +213,27 @@ export default function DeviceListScreen({ navigation, route }: Props) {
         />
       ),
       headerRight: () => (
-        <Pressable
-          testID="device-view-switch"
-          accessibilityRole="button"
-          accessibilityLabel={$t(view === 'list' ? 'a11y.showMap' : 'a11y.showList')}
-          style={styles.switch}
-          onPress={switchView}
-        >
-          <Icon name={view === 'list' ? 'n-map' : 'n-list'} size={pTd(20)} color="#333333" />
-        </Pressable>
+        <View style={styles.headerButtons}>
+          {/* Registration starts from a device's label: the scan screen, by route name. */}
+          <Pressable
+            testID="device-scan"
+            accessibilityRole="button"
+            accessibilityLabel={$t('scan.navTitle')}
+            style={styles.switch}
+            onPress={() => navigation.navigate('Scan')}
+          >
+            <Icon name="scan" size={pTd(20)} color="#333333" />
+          </Pressable>
+          <Pressable
+            testID="device-view-switch"
+            accessibilityRole="button"
+            accessibilityLabel={$t(view === 'list' ? 'a11y.showMap' : 'a11y.showList')}
+            style={styles.switch}
+            onPress={switchView}
+          >
+            <Icon name={view === 'list' ? 'n-map' : 'n-list'} size={pTd(20)} color="#333333" />
+          </Pressable>
+        </View>
       ),
     });
   }, [navigation, searchText, applyQuery, switchView, view]);
@@ -349,6 +361,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, marginLeft: pTd(6), fontSize: pTd(12), color: '#FF7A00' },
   switch: { width: SWITCH_WIDTH, alignItems: 'center', paddingVertical: pTd(10) },
+  headerButtons: { flexDirection: 'row' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

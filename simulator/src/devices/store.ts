@@ -111,6 +111,18 @@ export class DeviceStore {
     return this.of(tenantId)?.byId.get(devId);
   }
 
+  /** Adds a device record of the tenant under the next free id; undefined for an unknown tenant. */
+  addDevice(tenantId: number, fields: Omit<DeviceRecord, 'dev_id'>): DeviceRecord | undefined {
+    const tenant = this.of(tenantId);
+    if (!tenant) return undefined;
+    const ids = [...this.tenants.values()].flatMap((t) => [...t.byId.keys()]);
+    const device: DeviceRecord = { dev_id: Math.max(0, ...ids) + 1, ...fields };
+    tenant.devices.push(device);
+    tenant.byId.set(device.dev_id, device);
+    for (const sn of snList(device.sn_code)) tenant.deviceBySn.set(sn, device);
+    return device;
+  }
+
   realDevice(tenantId: number, sn: string): RealDevice | undefined {
     return this.of(tenantId)?.bySn.get(sn);
   }

@@ -11,6 +11,7 @@ import { historyRoutes } from './history';
 import { messageRoutes } from './message';
 import { realtimeRoutes } from './realtime';
 import { remoteTunnelRoutes } from './remoteTunnel';
+import { registrationRoutes } from './registration';
 
 export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
@@ -25,4 +26,5 @@ export const apiRoutes: readonly Route[] = [
   ...messageRoutes,
   ...configureRoutes,
   ...remoteTunnelRoutes,
+  ...registrationRoutes,
 ];

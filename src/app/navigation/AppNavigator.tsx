@@ -12,7 +12,6 @@ import { $t, translateIn, type Locale } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { theme } from '../../core/theme';
 import { pTd } from '../../core/utils/scale';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
 import { stackScreenOptions } from './headerOptions';
 import {
   TAB_STACKS,
@@ -32,6 +31,9 @@ import { refuseMain } from './linking';
 
 // Screens behind the sign-in load on demand: the first screen's code stays small.
 const DeviceListScreen = lazyScreen(() => import('../../device_list/DeviceListScreen'));
+const ScanScreen = lazyScreen(() => import('../../registration/ScanScreen'));
+const RegDeviceScreen = lazyScreen(() => import('../../registration/RegDeviceScreen'));
+const SelectAddressScreen = lazyScreen(() => import('../../registration/SelectAddressScreen'));
 const DeviceDetailScreen = lazyScreen(() => import('../../device_detail/DeviceDetailScreen'));
 const AlarmDetailScreen = lazyScreen(() => import('../../device_detail/AlarmDetailScreen'));
 const MineScreen = lazyScreen(() => import('../../mine/MineScreen'));
@@ -89,9 +91,9 @@ function DeviceTab() {
   return (
     <DeviceStack.Navigator screenOptions={stackScreenOptions}>
       <DeviceStack.Screen name="DeviceInfo" component={DeviceListScreen} />
-      <DeviceStack.Screen name="Scan" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="RegDevice" component={PlaceholderScreen} />
-      <DeviceStack.Screen name="SelectAddress" component={PlaceholderScreen} />
+      <DeviceStack.Screen name="Scan" component={ScanScreen} />
+      <DeviceStack.Screen name="RegDevice" component={RegDeviceScreen} />
+      <DeviceStack.Screen name="SelectAddress" component={SelectAddressScreen} />
       <DeviceStack.Screen name="DeviceInfoDetail" component={DeviceDetailScreen} />
       <DeviceStack.Screen
         name="AlarmDetail"

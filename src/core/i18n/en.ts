@@ -231,6 +231,9 @@ const en = {
     otherSetting: 'Other setting',
     validPower: 'Please select at least one permission',
     plzSelect: 'Please select',
+    selectLocation: 'Choose the address on the map',
+    clearPic: 'Remove the picture',
+    pickArea: 'Choose the area',
   },
   selectAddress: {
     navTitle: 'Location',
@@ -239,6 +242,7 @@ const en = {
     hasLocated:
       'Located in the selected area, please press and hold the map to select the specific location',
     reselect: 'The selected area was not found, please go back and select again',
+    backToArea: 'Back to the located area',
   },
   deviceInfoDetail: {
     navTitle: 'Device details',

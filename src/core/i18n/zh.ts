@@ -229,6 +229,9 @@ const zh: Translations = {
     otherSetting: '其他设置',
     validPower: '请至少选择一个权限',
     plzSelect: '请选择',
+    selectLocation: '在地图上选择地址',
+    clearPic: '删除图片',
+    pickArea: '选择地区',
   },
   selectAddress: {
     navTitle: '位置',
@@ -236,6 +239,7 @@ const zh: Translations = {
     plzSelectLoc: '请先选择位置',
     hasLocated: '已定位到所选区域，请长按地图选择具体位置',
     reselect: '未找到所选区域，请返回重新选择',
+    backToArea: '回到所定位的区域',
   },
   deviceInfoDetail: {
     navTitle: '设备详情',

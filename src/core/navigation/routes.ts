@@ -34,6 +34,15 @@ export type VncViewerParams = {
   hideHeader?: boolean;
 };
 
+/** The form hands the scan screen's re-arm back when it closes without a registration. */
+export type RegDeviceParams = { snCode: string; reactivateScanner: () => void };
+export type PickedAddress = { address: string; latitude: number; longitude: number };
+export type SelectAddressParams = {
+  countryCode: 'CN' | 'IN';
+  addressInfo: string;
+  updateDevAddress: (picked: PickedAddress) => void;
+};
+
 export type HomeStackParamList = {
   Domain: undefined;
   VncOffline: undefined;
@@ -48,9 +57,9 @@ export type AccountStackParamList = {
 
 export type DeviceStackParamList = {
   DeviceInfo: { refreshDevList?: boolean } | undefined;
-  Scan: AnyParams;
-  RegDevice: AnyParams;
-  SelectAddress: AnyParams;
+  Scan: undefined;
+  RegDevice: RegDeviceParams;
+  SelectAddress: SelectAddressParams;
   DeviceInfoDetail: DeviceDetailParams;
   AlarmDetail: AlarmDetailParams | AlarmAddressParams;
   VncViewer: VncViewerParams;

@@ -1,6 +1,6 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import NativeMapView, { Callout, Marker, type Region } from 'react-native-maps';
+import NativeMapView, { Callout, Marker, type MapMarker, type Region } from 'react-native-maps';
 
 import {
   MAX_MAP_ZOOM,
@@ -76,12 +76,18 @@ export function MapView({
   onMarkerPress,
   onCalloutPress,
   onClusterPress,
+  onLongPress,
+  openCalloutId,
   style,
   testID,
   ref,
   look,
   scale = (size) => size,
 }: MapViewProps) {
+  const markers = useRef(new Map<string, MapMarker | null>());
+  useEffect(() => {
+    if (openCalloutId !== undefined) markers.current.get(openCalloutId)?.showCallout();
+  }, [openCalloutId, items]);
   const [styles] = useState(() => stylesFor(look, scale));
   const mapRef = useRef<NativeMapView>(null);
   const size = useRef(Dimensions.get('window'));
@@ -132,12 +138,16 @@ export function MapView({
       showsCompass={false}
       toolbarEnabled={false}
       onLayout={onLayout}
+      onLongPress={(event) => onLongPress?.(event.nativeEvent.coordinate)}
       onRegionChangeComplete={(region) => onStatusChange?.(statusOf(region, size.current.width))}
     >
       {items.map((item) =>
         item.kind === 'marker' ? (
           <Marker
             key={`m:${item.key}`}
+            ref={(marker) => {
+              markers.current.set(item.id, marker);
+            }}
             testID={`map-marker-${item.id}`}
             coordinate={item.position}
             pinColor={item.color}

@@ -18,6 +18,9 @@ export * from './types';
 const PIN_SIZE = 26;
 const CLUSTER_SIZE = 40;
 const DOT_SIZE = 16;
+// How long a press must stay still to count as a press and hold, and how far it may wander.
+const LONG_PRESS_MS = 600;
+const LONG_PRESS_SLOP = 8;
 
 type LeafletModule = typeof Leaflet;
 type Drawn = { layer: Leaflet.Marker; item: MapItem; look: string };
@@ -149,6 +152,73 @@ function statusOf(map: Leaflet.Map): MapStatus {
   };
 }
 
+/** Calls `onHold` with the position of a press that stays still; ends with the returned call. */
+function watchLongPress(
+  box: HTMLDivElement,
+  map: Leaflet.Map,
+  onHold: (position: LatLng) => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number } | null = null;
+  // The click that ends a hold is not the map's: it would close the callout just opened.
+  let held = false;
+  const positionOf = (event: MouseEvent) => {
+    const { lat, lng } = map.mouseEventToLatLng(event);
+    return { latitude: lat, longitude: lng };
+  };
+  const cancel = () => {
+    clearTimeout(timer);
+    start = null;
+  };
+  const down = (event: PointerEvent) => {
+    if (
+      event.button !== 0 ||
+      (event.target instanceof Element &&
+        event.target.closest('.leaflet-marker-icon, .leaflet-popup'))
+    )
+      return;
+    cancel();
+    start = { x: event.clientX, y: event.clientY };
+    const position = positionOf(event);
+    held = false;
+    timer = setTimeout(() => {
+      start = null;
+      held = true;
+      onHold(position);
+    }, LONG_PRESS_MS);
+  };
+  const move = (event: PointerEvent) => {
+    if (!start) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
+  };
+  const click = (event: MouseEvent) => {
+    if (!held) return;
+    held = false;
+    event.stopImmediatePropagation();
+    event.stopPropagation();
+  };
+  const menu = (event: MouseEvent) => {
+    event.preventDefault();
+    cancel();
+    onHold(positionOf(event));
+  };
+  box.addEventListener('pointerdown', down);
+  box.addEventListener('pointermove', move);
+  box.addEventListener('pointerup', cancel);
+  box.addEventListener('pointercancel', cancel);
+  box.addEventListener('contextmenu', menu);
+  box.addEventListener('click', click, true);
+  return () => {
+    box.removeEventListener('click', click, true);
+    cancel();
+    box.removeEventListener('pointerdown', down);
+    box.removeEventListener('pointermove', move);
+    box.removeEventListener('pointerup', cancel);
+    box.removeEventListener('pointercancel', cancel);
+    box.removeEventListener('contextmenu', menu);
+  };
+}
+
 /** The browser's map: Leaflet in a div, pins and clusters as HTML icons, the callout a popup. */
 export function MapView({
   items,
@@ -159,6 +229,8 @@ export function MapView({
   onMarkerPress,
   onCalloutPress,
   onClusterPress,
+  onLongPress,
+  openCalloutId,
   style,
   testID,
   ref,
@@ -183,6 +255,7 @@ export function MapView({
     else onClusterPress?.(item);
   });
   const calloutPressed = useEffectEvent((item: MapMarkerItem) => onCalloutPress?.(item));
+  const longPressed = useEffectEvent((position: LatLng) => onLongPress?.(position));
 
   useEffect(() => {
     if (L) return;
@@ -209,6 +282,7 @@ export function MapView({
       statusChanged(status);
     });
     created.setView(toLeaflet(initialView.center), initialView.zoom);
+    const stopLongPress = watchLongPress(box, created, longPressed);
     mapRef.current = created;
     pendingMove.current?.(created);
     pendingMove.current = null;
@@ -220,6 +294,7 @@ export function MapView({
     resize?.observe(box);
     const layers = drawn.current;
     return () => {
+      stopLongPress();
       resize?.disconnect();
       layers.clear();
       userMarker.current = null;
@@ -257,6 +332,9 @@ export function MapView({
       entry.layer.remove();
       layers.delete(key);
     }
+    for (const entry of layers.values()) {
+      if (entry.item.kind === 'marker' && entry.item.id === openCalloutId) entry.layer.openPopup();
+    }
 
     function restyle(layer: Leaflet.Marker, item: MapItem) {
       if (!L) return;
@@ -277,7 +355,7 @@ export function MapView({
       if (layer.getPopup()) layer.setPopupContent(callout);
       else layer.bindPopup(callout, { autoPan: false, closeButton: false, minWidth: 0 });
     }
-  }, [L, map, items]);
+  }, [L, map, items, openCalloutId]);
 
   useEffect(() => {
     if (!map || !L) return;

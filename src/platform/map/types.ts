@@ -39,6 +39,10 @@ export interface MapViewProps {
   onMarkerPress?: (marker: MapMarkerItem) => void;
   onCalloutPress?: (marker: MapMarkerItem) => void;
   onClusterPress?: (cluster: MapClusterItem) => void;
+  /** A press and hold (or a right click) on the map, with the pressed position. */
+  onLongPress?: (position: LatLng) => void;
+  /** The marker whose callout shows, without a tap on it. */
+  openCalloutId?: string;
   style?: StyleProp<ViewStyle>;
   /** The map's container; on the web it also carries the current zoom as `data-zoom`. */
   testID?: string;
