@@ -119,11 +119,11 @@ class Animator {
     return true;
   }
 
-  apply(value: string) {
+  apply(value: string, number: number | null) {
     this.animations.forEach((animation, position) => {
       switch (animation.type) {
         case 'color': {
-          const rule = animation.rules.find((candidate) => holds(candidate.when, value));
+          const rule = animation.rules.find((candidate) => holds(candidate.when, value, number));
           const fill = rule?.color ?? animation.otherwise ?? '';
           if (this.changed(position, fill) && this.parts.body) {
             (this.parts.body as SVGElement).style.fill = fill;
@@ -131,19 +131,19 @@ class Animator {
           break;
         }
         case 'visibility': {
-          const shown = holds(animation.when, value);
+          const shown = holds(animation.when, value, number);
           if (this.changed(position, String(shown))) {
             (this.parts.root as SVGElement).style.display = shown ? '' : 'none';
           }
           break;
         }
         case 'blink': {
-          const on = holds(animation.when, value);
+          const on = holds(animation.when, value, number);
           if (this.changed(position, String(on))) this.parts.root.classList.toggle('blink', on);
           break;
         }
         case 'rotate': {
-          const on = holds(animation.when, value);
+          const on = holds(animation.when, value, number);
           const target = this.parts.rotor ?? this.parts.root;
           if (this.changed(position, String(on))) {
             target.classList.toggle('spin', on);
@@ -154,7 +154,7 @@ class Animator {
           break;
         }
         case 'fill':
-          this.parts.level?.set(level(value, animation.min, animation.max));
+          this.parts.level?.set(level(value, animation.min, animation.max, number));
           break;
       }
     });
@@ -221,8 +221,8 @@ function boundNode(
   root: SVGElement,
   liveText: LiveText | null,
   animator: Animator | null,
-  format: (value: string) => string,
-  extra?: (value: string) => void,
+  format: (value: string, number: number | null) => string,
+  extra?: (value: string, number: number | null) => void,
 ) {
   if (!item) return;
   if (liveText) liveText.element.setAttribute('data-bind', bindAttribute(item));
@@ -234,9 +234,10 @@ function boundNode(
         marked = false;
         root.classList.remove('is-marked');
       }
-      liveText?.set(format(value));
-      animator?.apply(value);
-      extra?.(value);
+      const number = numeric(value);
+      liveText?.set(format(value, number));
+      animator?.apply(value, number);
+      extra?.(value, number);
     },
     (kind) => {
       if (!marked) {
@@ -315,8 +316,8 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const flow = svg('polyline', { points, 'stroke-width': width / 2.5, class: 'pipe-flow' }, g);
       const animator = node.animations ? new Animator(node.animations, { root: g }) : null;
       const flowWhen = node.flowWhen;
-      boundNode(ctx, node.bind, g, null, animator, String, (value) => {
-        const on = flowWhen ? holds(flowWhen, value) : (numeric(value) ?? 0) > 0;
+      boundNode(ctx, node.bind, g, null, animator, String, (value, number) => {
+        const on = flowWhen ? holds(flowWhen, value, number) : (number ?? 0) > 0;
         if (flow.classList.contains('on') !== on) flow.classList.toggle('on', on);
       });
       if (!node.bind) flow.classList.add('on');
@@ -370,8 +371,8 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         g,
       );
       const animator = node.animations ? new Animator(node.animations, { root: g, body }) : null;
-      boundNode(ctx, node.bind, g, new LiveText(text, env.texts), animator, (value) =>
-        shownValue(value, node.decimals, node.unit),
+      boundNode(ctx, node.bind, g, new LiveText(text, env.texts), animator, (value, number) =>
+        shownValue(value, node.decimals, node.unit, number),
       );
       return true;
     }
@@ -438,8 +439,8 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         g,
         new LiveText(text, env.texts),
         animator,
-        (value) => shownValue(value, node.decimals ?? 1, node.unit ?? '%'),
-        (value) => bar.set(level(value, node.min ?? 0, node.max ?? 100)),
+        (value, number) => shownValue(value, node.decimals ?? 1, node.unit ?? '%', number),
+        (value, number) => bar.set(level(value, node.min ?? 0, node.max ?? 100, number)),
       );
       return true;
     }
@@ -474,17 +475,20 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         ? new Animator(node.animations, { root: g, body: bulb })
         : null;
       let color = '';
+      // The state the text was made for; the colour follows the same one.
+      let matched: (typeof node.states)[number] | undefined;
       boundNode(
         ctx,
         node.bind,
         g,
         new LiveText(state, env.texts),
         animator,
-        (value) =>
-          node.states.find((s) => holds(s.when, value))?.text ?? node.otherwiseText ?? value,
-        (value) => {
-          const next =
-            node.states.find((s) => holds(s.when, value))?.color ?? node.otherwise ?? '#475569';
+        (value, number) => {
+          matched = node.states.find((s) => holds(s.when, value, number));
+          return matched?.text ?? node.otherwiseText ?? value;
+        },
+        () => {
+          const next = matched?.color ?? node.otherwise ?? '#475569';
           if (next !== color) {
             color = next;
             bulb.style.fill = next;

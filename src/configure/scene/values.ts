@@ -13,9 +13,15 @@ function bitSet(number: number, bit: number): boolean {
   return Math.floor(number / 2 ** bit) % 2 === 1;
 }
 
-/** Whether every bound of the condition holds for the value; an empty condition always holds. */
-export function holds(condition: Condition, value: string): boolean {
-  const number = numeric(value);
+/**
+ * Whether every bound of the condition holds for the value; an empty condition always holds.
+ * `number` is the value's number when the caller has it already.
+ */
+export function holds(
+  condition: Condition,
+  value: string,
+  number: number | null = numeric(value),
+): boolean {
   if (condition.eq !== undefined) {
     const equal =
       typeof condition.eq === 'number' ? number === condition.eq : value === condition.eq;
@@ -38,15 +44,23 @@ export function holds(condition: Condition, value: string): boolean {
 }
 
 /** The value as shown: rounded to `decimals` when it is a number, the unit after it. */
-export function shownValue(value: string, decimals?: number, unit?: string): string {
-  const number = numeric(value);
+export function shownValue(
+  value: string,
+  decimals?: number,
+  unit?: string,
+  number: number | null = numeric(value),
+): string {
   const body = number !== null && decimals !== undefined ? number.toFixed(decimals) : value;
   return unit ? `${body} ${unit}` : body;
 }
 
 /** The filled share (0…1) of a level between min and max; 0 for a value that is no number. */
-export function level(value: string, min = 0, max = 100): number {
-  const number = numeric(value);
+export function level(
+  value: string,
+  min = 0,
+  max = 100,
+  number: number | null = numeric(value),
+): number {
   if (number === null || !(max > min)) return 0;
   return Math.min(1, Math.max(0, (number - min) / (max - min)));
 }
