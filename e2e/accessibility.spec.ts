@@ -89,6 +89,64 @@ const SCREENS: Screen[] = [
     ready: 'alarm-detail-device',
   },
   {
+    name: 'VNC offline connections',
+    signedIn: false,
+    reach: (page) => page.getByTestId('offline-vnc').click(),
+    ready: 'vnc-offline',
+  },
+  {
+    name: 'scan (no camera)',
+    signedIn: true,
+    reach: (page) => page.getByTestId('device-scan').click(),
+    ready: 'scan-screen',
+  },
+  {
+    name: 'configuration monitor',
+    signedIn: true,
+    reach: (page) => page.getByTestId(`device-configure-${BOILER_HOUSE_1}`).click(),
+    ready: 'configure-monitor',
+  },
+  {
+    name: 'VNC monitor',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('device-search').fill('Water quality 1');
+      await page.getByTestId('device-search').press('Enter');
+      await page.getByTestId('device-vnc-1011').click();
+    },
+    ready: 'vnc-log',
+  },
+  {
+    name: 'flow monitor',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('device-search').fill('Gateway north');
+      await page.getByTestId('device-search').press('Enter');
+      await page.getByTestId('device-cell-1013').click();
+      await page.getByTestId('shortcut-FlowMonitor').click();
+    },
+    ready: 'flow-device-list',
+  },
+  {
+    name: 'dashboard',
+    signedIn: true,
+    reach: (page) => page.getByTestId('tab-Dashboard').click(),
+    ready: 'dashboard-web',
+  },
+  ...(['SystemMsg', 'RealAlarm', 'UserLog'] as const).map((tab): Screen => ({
+    name: `message centre, ${tab} tab`,
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('tab-Message').click();
+      await page.getByTestId(`msg-tab-${tab}`).click();
+    },
+    ready: {
+      SystemMsg: 'system-msg-list',
+      RealAlarm: 'msg-real-alarm-list',
+      UserLog: 'user-log-list',
+    }[tab],
+  })),
+  {
     name: 'mine',
     signedIn: true,
     reach: (page) => page.getByTestId('tab-Mine').click(),
@@ -142,11 +200,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .exclude('iframe')
     // Known, and left as they are: fixed colours that read too faintly (the device cell's alarm
     // count #FF0101, the alarm state's #EC1313, toasts in the theme colour on their dark
-    // background), and the detail tabs' labels drawn twice by the tab bar (for their cross-fade).
+    // background), and the top tabs' labels drawn twice by the tab bar (for their cross-fade).
     .exclude('[data-testid^="device-alarm-"]')
     .exclude('[data-testid="alarm-detail-alarmType"]')
     .exclude('[data-testid="toast"]')
     .exclude('[data-testid^="detail-tab-"]')
+    .exclude('[data-testid^="msg-tab-"]')
     .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

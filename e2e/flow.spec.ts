@@ -6,7 +6,7 @@ import { expect, openDevice, simulator, startSignedIn, test } from './support';
 
 const FIRST = 'flow-block-KV20A0004';
 const SECOND = 'flow-block-KV20A0005';
-const RED = 'rgb(237, 64, 20)';
+const RED = 'rgb(198, 40, 40)';
 
 async function openFlowMonitor(page: Page): Promise<void> {
   await startSignedIn(page);

@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t, getLocale } from '../core/i18n';
 import PlaceholderScreen from '../components/PlaceholderScreen';
 import type { DeviceStackParamList } from '../core/navigation/routes';
+import { topTabPageStyle } from '../core/navigation/tabBar';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
 import { isNewDevice, type DeviceRecord } from '../core/records/device';
@@ -122,7 +123,8 @@ function DeviceDetail({
           <Tabs.Navigator
             initialRouteName="DeviceBasicInfo"
             backBehavior="none"
-            screenOptions={{
+            screenOptions={({ navigation: tabs }) => ({
+              sceneStyle: topTabPageStyle(tabs.isFocused()),
               lazy: true,
               swipeEnabled: true,
               tabBarScrollEnabled: true,
@@ -136,7 +138,7 @@ function DeviceDetail({
                 left: pTd((widths.tab - widths.indicator) / 2),
               },
               tabBarStyle: { backgroundColor: '#FFFFFF' },
-            }}
+            })}
           >
             {detailTabsOf(isNewDev).map((tab) => (
               <Tabs.Screen

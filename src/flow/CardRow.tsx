@@ -17,9 +17,10 @@ import {
 } from './cards';
 import { Tooltip } from './Tooltip';
 
-const GREEN = '#19BE6B';
-const ORANGE = '#FF9900';
-const RED = '#ED4014';
+// Green, orange and red dark enough to read (4.5:1) as text on white and under white text.
+const GREEN = '#1A7F37';
+const ORANGE = '#B35900';
+const RED = '#C62828';
 const GREY = '#C5C8CE';
 
 /** A number too long for its row loses characters before its last ones (the tooltip has it whole). */
@@ -84,14 +85,14 @@ export function CardRow({
             accessibilityState={{ disabled: card.cardNum === null }}
             testID={`${testID}-copy`}
           >
-            <Icon name="copy" size={pTd(14)} color={card.cardNum === null ? GREY : '#999999'} />
+            <Icon name="copy" size={pTd(14)} color={card.cardNum === null ? GREY : '#6E6E6E'} />
           </Pressable>
         </View>
         <View style={styles.line}>
           <Text style={styles.label}>{$t('flowMonitor.remainAndUsed')}</Text>
           <Tooltip
             text={flowTip.map(([key, value]) => `· ${$t(key)}: ${flowText(value)}`).join('\n')}
-            label={$t('flowMonitor.remainAndUsed')}
+            label={`${$t('flowMonitor.remainAndUsed')}: ${flowText(card.left)} / ${flowText(card.used)}`}
             style={styles.value}
             testID={`${testID}-flow`}
           >
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: pTd(10), color: '#FFFFFF' },
   middle: { flex: 1, gap: pTd(6) },
   line: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: pTd(12), color: '#999999', marginRight: pTd(6) },
+  label: { fontSize: pTd(12), color: '#6E6E6E', marginRight: pTd(6) },
   value: { flexShrink: 1, marginRight: pTd(6) },
   valueText: { fontSize: pTd(12), color: '#333333' },
   shrink: { flexShrink: 1 },
@@ -170,6 +171,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  helpText: { fontSize: pTd(9), lineHeight: pTd(11), color: '#999999' },
+  helpText: { fontSize: pTd(9), lineHeight: pTd(11), color: '#6E6E6E' },
   charge: { ...mediumFont, fontSize: pTd(13) },
 });

@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginRight: pTd(10) },
   titleText: { ...mediumFont, fontSize: pTd(14), color: '#333333' },
   cards: { minHeight: pTd(60) },
-  empty: { padding: pTd(20), textAlign: 'center', fontSize: pTd(13), color: '#999999' },
+  empty: { padding: pTd(20), textAlign: 'center', fontSize: pTd(13), color: '#6E6E6E' },
   loading: { width: pTd(50), height: pTd(50) },
 });

@@ -20,6 +20,7 @@ import { NoAccessView } from '../components/NoAccessView';
 import { $t } from '../core/i18n';
 import type { MessageStackParamList } from '../core/navigation/routes';
 import { navigationRef } from '../core/navigation/service';
+import { topTabPageStyle } from '../core/navigation/tabBar';
 import { theme } from '../core/theme';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
@@ -137,14 +138,15 @@ export default function MsgScreen({ route }: Props) {
               shownTab.current = tabRoute.name;
             },
           })}
-          screenOptions={{
+          screenOptions={({ navigation: tabs }) => ({
+            sceneStyle: topTabPageStyle(tabs.isFocused()),
             lazy: true,
             tabBarActiveTintColor: theme.primaryColor,
             tabBarInactiveTintColor: '#666666',
             tabBarLabelStyle: { textTransform: 'none', fontSize: pTd(14) },
             tabBarIndicatorStyle: { backgroundColor: theme.primaryColor },
             tabBarStyle: { backgroundColor: '#FFFFFF' },
-          }}
+          })}
         >
           {MSG_TABS.map((tab) => (
             <Tabs.Screen

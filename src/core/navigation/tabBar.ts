@@ -1,4 +1,5 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../icons';
 import type { TabName } from './routes';
@@ -20,4 +21,15 @@ export function isTabBarVisible(route: TabRoute, initialScreen: string): boolean
   const focused = getFocusedRouteNameFromRoute(route) ?? initialScreen;
   const hidden = (route.params as { hideBottomTab?: boolean } | undefined)?.hideBottomTab === true;
   return focused === initialScreen && !hidden;
+}
+
+const HIDDEN_PAGE: ViewStyle = { display: 'none' };
+
+/**
+ * A top tab's page style: in a browser the pages not shown stay in the document beside the one
+ * shown, where the keyboard still reaches them; they are taken out (and stay mounted). Phones keep
+ * them, for the swipe between pages.
+ */
+export function topTabPageStyle(focused: boolean): ViewStyle | undefined {
+  return Platform.OS === 'web' && !focused ? HIDDEN_PAGE : undefined;
 }
