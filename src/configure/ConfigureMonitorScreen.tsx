@@ -12,14 +12,17 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { LiveMarkOf } from '../components/LiveMark';
 import { $t, getLocale } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { DeviceStackParamList } from '../core/navigation/routes';
+import type { Liveness } from '../core/realtime';
 import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
+import { createValueStore } from '../core/utils/valueStore';
 import {
   addOrientationListener,
   lockLandscapeLeft,
@@ -46,6 +49,10 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   const contentHeight = useRef<number | null>(null);
 
   const host = useRef<ConfigureHost | null>(null);
+  // The host tells it of the channel, and gives it the reopening.
+  const [liveness] = useState(() =>
+    createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
+  );
 
   useEffect(() => {
     const current = new ConfigureHost(devId, {
@@ -80,6 +87,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         }
       },
       log: (what, error) => logFailure(what)(error),
+      liveness,
     });
     host.current = current;
     let appState: AppStateStatus = AppState.currentState;
@@ -131,6 +139,9 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         onMessage={(text) => host.current?.handleViewMsg(text)}
         onError={logFailure('the scene page did not load')}
       />
+      <View style={styles.liveMark} pointerEvents="box-none">
+        <LiveMarkOf liveness={liveness} />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={$t(
@@ -158,6 +169,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   web: { flex: 1, backgroundColor: 'transparent' },
+  // Over the scene, on a light ground of its own: scenes are drawn dark.
+  liveMark: {
+    position: 'absolute',
+    top: pTd(6),
+    right: pTd(6),
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: pTd(12),
+  },
   button: {
     position: 'absolute',
     width: pTd(40),

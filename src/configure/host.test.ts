@@ -4,6 +4,8 @@ import { setBaseAddress } from '../core/http';
 import { setLocale } from '../core/i18n';
 import { setSession } from '../core/session';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
+import type { Liveness } from '../core/realtime';
+import { createValueStore } from '../core/utils/valueStore';
 import { eventually } from '../testing/eventually';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { getAllVirtualDevRConfig } from './api';
@@ -55,11 +57,13 @@ function hostOf(
       return options.openable ?? true;
     },
     log: () => undefined,
+    liveness: createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
   };
   const host = new ConfigureHost(devId, deps);
   hosts.push(host);
   return {
     host,
+    liveness: () => deps.liveness!.get(),
     calls,
     toasts,
     opened,
@@ -345,12 +349,22 @@ describe('the real-time channel', () => {
     expect(update).toEqual([expect.any(String)]);
     expect(await sockets()).toBe(1);
 
+    expect(page.liveness()).toMatchObject({ ended: false, lastUpdateAt: expect.any(Number) });
+
     send(page.host, { msgType: 6 });
     await eventually(async () => expect(await sockets()).toBe(0));
     expect(page.host.dataItemArr).toEqual([]);
+    expect(page.liveness().ended).toBe(true);
 
     send(page.host, { msgType: 2, dataItemArr: pairs });
     await eventually(async () => expect(await sockets()).toBe(1));
+    await simulator.control.closeRealtime();
+    await eventually(async () => expect(await sockets()).toBe(0));
+    await eventually(() => expect(page.liveness().ended).toBe(true));
+    // A tap on the stale mark opens the channel again, as the foreground does.
+    page.liveness().reopen();
+    await eventually(async () => expect(await sockets()).toBe(1));
+    expect(page.liveness().ended).toBe(false);
     await simulator.control.closeRealtime();
     await eventually(async () => expect(await sockets()).toBe(0));
     page.host.handleForeground();

@@ -1,11 +1,13 @@
 import {
   openRealtimeChannel,
   POLL_INTERVAL_MS,
+  type Liveness,
   type RealtimeChannel,
   type SocketFactory,
   type SubscriptionEntry,
 } from '../core/realtime';
 import { NEW_DEV_VERSION_NUM } from '../core/utils/device';
+import type { ValueStore } from '../core/utils/valueStore';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
 import * as api from './api';
 import { groupBySn, groupRecordsBySn, uniqueIds } from './grouping';
@@ -52,6 +54,8 @@ export type HostDeps = {
    */
   controls?: OperatorControls;
   createSocket?: SocketFactory;
+  /** Told of each update and of the channel's end, for a live mark over the page. */
+  liveness?: ValueStore<Liveness>;
 };
 
 export type OperatorControls = {
@@ -94,6 +98,7 @@ export class ConfigureHost {
     private readonly deps: HostDeps,
   ) {
     this.devId = devId;
+    this.tellLiveness({ reopen: () => this.reopenChannel() });
   }
 
   get isLeft(): boolean {
@@ -342,10 +347,17 @@ export class ConfigureHost {
       createSocket: this.deps.createSocket,
       handlers: {
         onMessage: (data) => {
-          if (!gone() && typeof data === 'string') this.call('executeAnimation', data);
+          if (gone() || typeof data !== 'string') return;
+          this.call('executeAnimation', data);
+          this.tellLiveness({ lastUpdateAt: Date.now() });
         },
-        onError: () => this.deps.log('the real-time channel failed'),
-        onClose: () => undefined,
+        onError: () => {
+          this.deps.log('the real-time channel failed');
+          if (!gone()) this.tellLiveness({ ended: true });
+        },
+        onClose: () => {
+          if (!gone()) this.tellLiveness({ ended: true });
+        },
         onSendFailed: () => {
           if (gone()) return;
           this.closeChannel();
@@ -354,12 +366,25 @@ export class ConfigureHost {
       },
     });
     this.channel = channel;
+    this.tellLiveness({ ended: false });
   }
 
   closeChannel(): void {
     const channel = this.channel;
     this.channel = null;
     channel?.close();
+    if (channel) this.tellLiveness({ ended: true });
+  }
+
+  /** A tap on a stale live mark: the channel opens again, as on a return to the foreground. */
+  reopenChannel(): void {
+    if (this.left || this.dataItemArr.length === 0) return;
+    this.openChannel();
+  }
+
+  private tellLiveness(change: Partial<Liveness>): void {
+    const liveness = this.deps.liveness;
+    if (liveness) liveness.set({ ...liveness.get(), ...change });
   }
 
   /** Back in the foreground: a closed channel opens again while something is subscribed. */
