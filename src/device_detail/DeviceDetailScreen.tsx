@@ -123,8 +123,8 @@ function DeviceDetail({
           <Tabs.Navigator
             initialRouteName="DeviceBasicInfo"
             backBehavior="none"
-            screenOptions={({ navigation: tabs }) => ({
-              sceneStyle: topTabPageStyle(tabs.isFocused()),
+            screenOptions={({ navigation: tabs, route: page }) => ({
+              sceneStyle: topTabPageStyle(tabs, page.key),
               lazy: true,
               swipeEnabled: true,
               tabBarScrollEnabled: true,

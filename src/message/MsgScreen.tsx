@@ -138,8 +138,8 @@ export default function MsgScreen({ route }: Props) {
               shownTab.current = tabRoute.name;
             },
           })}
-          screenOptions={({ navigation: tabs }) => ({
-            sceneStyle: topTabPageStyle(tabs.isFocused()),
+          screenOptions={({ navigation: tabs, route: page }) => ({
+            sceneStyle: topTabPageStyle(tabs, page.key),
             lazy: true,
             tabBarActiveTintColor: theme.primaryColor,
             tabBarInactiveTintColor: '#666666',

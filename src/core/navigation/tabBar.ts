@@ -30,6 +30,12 @@ const HIDDEN_PAGE: ViewStyle = { display: 'none' };
  * shown, where the keyboard still reaches them; they are taken out (and stay mounted). Phones keep
  * them, for the swipe between pages.
  */
-export function topTabPageStyle(focused: boolean): ViewStyle | undefined {
-  return Platform.OS === 'web' && !focused ? HIDDEN_PAGE : undefined;
+export function topTabPageStyle(
+  tabs: { getState(): { index: number; routes: readonly { key: string }[] } },
+  routeKey: string,
+): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  // The tab navigator's own choice: a screen over the whole navigator leaves its shown page.
+  const { index, routes } = tabs.getState();
+  return routes[index]?.key === routeKey ? undefined : HIDDEN_PAGE;
 }
