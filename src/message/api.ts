@@ -1,12 +1,9 @@
-import { API, get, post } from '../core/http';
+import { API, get, PLATFORM_APP, post } from '../core/http';
 import { alarmListSchema, type AlarmRecord } from '../core/records/alarm';
 import { encodeForm } from '../core/http/helpers';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import { systemMessagePageSchema, userLogPageSchema, type SystemMessage } from './schemas';
 import { contentFieldOf, USER_LOG_PER_PAGE, type UserLogAnswer } from './userLog';
-
-/** The platform code of the phone app in announcement queries. */
-export const PLATFORM_APP = 3;
 
 /** Every announcement for the app at once; null for an answer without data. */
 export async function fetchSystemMessages(): Promise<SystemMessage[] | null> {

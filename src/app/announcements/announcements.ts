@@ -1,4 +1,4 @@
-import { API, post } from '../../core/http';
+import { API, PLATFORM_APP, post } from '../../core/http';
 
 /** A row of the announcement board, as the pop-up uses it. */
 export type Announcement = {
@@ -7,9 +7,6 @@ export type Announcement = {
   bulletinText?: string | null;
   sendPlatformList?: { platform?: unknown; popup?: unknown }[] | null;
 };
-
-// The app's platform code on the announcement board.
-export const PLATFORM_APP = 3;
 
 function isAnnouncement(row: unknown): row is Announcement {
   return typeof row === 'object' && row !== null && 'id' in row;

@@ -74,3 +74,6 @@ export const SILENT_PATHS = [API.SYS_DOMAIN, API.DEV_CARDS, API.BULLETIN_BOARD] 
 export function isSilentPath(address: string): boolean {
   return SILENT_PATHS.some((path) => address.includes(path));
 }
+
+/** The phone app's platform code on the announcement board. */
+export const PLATFORM_APP = 3;

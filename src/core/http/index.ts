@@ -1,4 +1,4 @@
-export { API, isSilentPath, SILENT_PATHS, type EndpointName } from './endpoints';
+export { API, isSilentPath, PLATFORM_APP, SILENT_PATHS, type EndpointName } from './endpoints';
 export { BASE_API, WS_API, client, getBaseAddress, setBaseAddress } from './client';
 export type { Envelope } from './envelope';
 export {
