@@ -1,4 +1,5 @@
 import { GENERATION, MODULE_TYPE, type TemplateRecord } from '../devices/model';
+import { CONTROL_ROOM_DEVICE, CONTROL_ROOM_TEMPLATE } from './controls';
 
 // What the configuration monitor reads beyond the device list: the virtual devices' regions,
 // the cases the load sequence refuses, videos, cameras, report statistics and weather.
@@ -28,6 +29,7 @@ export const CONFIGURE_TEMPLATES: readonly TemplateRecord[] = [
     module_type: MODULE_TYPE.STANDARD,
     release_flag: 1,
   },
+  CONTROL_ROOM_TEMPLATE,
 ];
 
 /** Devices whose virtual-device record differs from the list: no SN, or a refusal template. */
@@ -36,6 +38,7 @@ export const VIRTUAL_OVERRIDES: ReadonlyMap<number, { noSn?: true; moduleId?: nu
   [1007, { moduleId: 391 }],
   [1008, { moduleId: 392 }],
   [1020, { moduleId: 393 }],
+  [CONTROL_ROOM_DEVICE, { moduleId: CONTROL_ROOM_TEMPLATE.module_id }],
 ]);
 
 export type Region = { province_code: string; city_code: string; city_name: string };

@@ -1,5 +1,6 @@
 import { GENERATION, snList, type DeviceRecord } from '../devices/model';
 import { DEMO_TENANT_ID } from '../seed';
+import { CONTROL_ROOM_DEVICE, CONTROL_ROOM_GROUPS } from '../configure/controls';
 import type { Signal } from './signals';
 
 // The real-time configuration of a device: named groups of data points, built from its template.
@@ -36,7 +37,7 @@ export type DeviceConfig = {
 };
 
 /** A point of a template, before it is placed on an SN. */
-type TemplatePoint = {
+export type TemplatePoint = {
   code: string | null;
   name: string;
   /** 2.0 only: the name in the box's middleware. */
@@ -51,7 +52,7 @@ type TemplatePoint = {
   signal: Signal;
 };
 
-type TemplateGroup = { name: string; points: readonly TemplatePoint[] };
+export type TemplateGroup = { name: string; points: readonly TemplatePoint[] };
 
 /** A point placed on one SN (or on none), under the names it shows there. */
 type Placed = { sn: string | null; point: TemplatePoint; name?: string; middleware?: string };
@@ -664,6 +665,8 @@ const BY_DEVICE: ReadonlyMap<number, Builder> = new Map([
       ]),
   ],
   [1016, unaddressed],
+  // The pump's box also runs the control room's points.
+  [CONTROL_ROOM_DEVICE, (sns: string[]) => v1Config([...PUMP, ...CONTROL_ROOM_GROUPS], sns)],
   // Lost its template in the cloud; the box still runs the boiler program.
   [1021, (sns: string[]) => v1Config(BOILER, sns)],
 ]);

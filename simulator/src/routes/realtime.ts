@@ -40,6 +40,19 @@ function writePoint({ body, session, state }: AuthedContext, sn: string): Reply 
   return ok({ sn_code: sn, dev_code: code, dev_value: value });
 }
 
+/** A write to one SN of a 2.0 device named by `dev_id`. */
+function writeV2(ctx: AuthedContext): Reply {
+  const devId = integerText(textField(ctx.body, 'dev_id'));
+  if (devId === null) return fail(CODES.BAD_REQUEST);
+  const sn = textField(ctx.body, 'sn_code');
+  const device = ofGeneration(
+    ctx.state.devices.device(ctx.session.user.tenant_id, devId),
+    GENERATION.V2,
+  );
+  const hasSn = device !== undefined && snList(device.sn_code).includes(sn);
+  return hasSn ? writePoint(ctx, sn) : fail(CODES.NOT_FOUND);
+}
+
 // Forms put their method in a field.
 const isPut = (body: unknown) => textField(body, '_method').toLowerCase() === 'put';
 
@@ -81,6 +94,8 @@ export const realtimeRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       if (!isPut(ctx.body)) return fail(CODES.BAD_REQUEST);
+      // The configuration monitor writes to 2.0 devices here too, naming the device.
+      if (textField(ctx.body, 'dev_id') !== '') return writeV2(ctx);
       const sn = textField(ctx.body, 'sn_code');
       const tenantId = ctx.session.user.tenant_id;
       const device = ofGeneration(ctx.state.devices.deviceOfSn(tenantId, sn), GENERATION.V1);
@@ -92,17 +107,6 @@ export const realtimeRoutes: Route[] = [
     method: 'POST',
     path: '/yun/rDev/data',
     auth: true,
-    handle: (ctx) => {
-      if (!isPut(ctx.body)) return fail(CODES.BAD_REQUEST);
-      const devId = integerText(textField(ctx.body, 'dev_id'));
-      if (devId === null) return fail(CODES.BAD_REQUEST);
-      const sn = textField(ctx.body, 'sn_code');
-      const device = ofGeneration(
-        ctx.state.devices.device(ctx.session.user.tenant_id, devId),
-        GENERATION.V2,
-      );
-      const hasSn = device !== undefined && snList(device.sn_code).includes(sn);
-      return hasSn ? writePoint(ctx, sn) : fail(CODES.NOT_FOUND);
-    },
+    handle: (ctx) => (isPut(ctx.body) ? writeV2(ctx) : fail(CODES.BAD_REQUEST)),
   },
 ];
