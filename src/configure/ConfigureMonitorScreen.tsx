@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   AppState,
   Dimensions,
+  Keyboard,
   Linking,
   Pressable,
   StyleSheet,
@@ -20,6 +21,7 @@ import type { DeviceStackParamList } from '../core/navigation/routes';
 import type { Liveness } from '../core/realtime';
 import { theme } from '../core/theme';
 import { $toast } from '../core/ui';
+import { getSession } from '../core/session';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
 import { createValueStore } from '../core/utils/valueStore';
@@ -31,6 +33,8 @@ import {
 } from '../platform/orientation';
 import { pageCall, WebView, type WebViewHandle } from '../platform/webView';
 import { buttonPosition, type ButtonPosition } from './buttonPosition';
+import { ControlDialogs } from './controls/ControlDialogs';
+import { ControlLayer } from './controls/controls';
 import { ConfigureHost } from './host';
 import { scenePageUri } from './pageSource';
 
@@ -49,12 +53,25 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   const contentHeight = useRef<number | null>(null);
 
   const host = useRef<ConfigureHost | null>(null);
+  const [controls] = useState(
+    () =>
+      new ControlLayer({
+        toast: $toast,
+        translate: (key, params) => $t(key, params),
+        hasPermission,
+        userId: () => getSession()?.user_id,
+        dismissKeyboard: () => Keyboard.dismiss(),
+        log: (what, error) => logFailure(what)(error),
+      }),
+  );
   // The host tells it of the channel, and gives it the reopening.
   const [liveness] = useState(() =>
     createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
   );
 
   useEffect(() => {
+    const layer = controls;
+    layer.enter();
     const current = new ConfigureHost(devId, {
       callPage: (name, ...args) => view.current?.injectJavaScript(pageCall(name, ...args)),
       toast: (key) => $toast($t(key)),
@@ -87,6 +104,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         }
       },
       log: (what, error) => logFailure(what)(error),
+      controls: layer,
       liveness,
     });
     host.current = current;
@@ -100,6 +118,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
     });
     return () => {
       current.leave();
+      layer.leave();
       appListener.remove();
       removeOrientation();
       void lockPortrait().catch(logFailure('the orientation lock failed'));
@@ -153,6 +172,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
       >
         <Icon name={fullscreen ? 'n-exit-fs' : 'n-fullscreen'} size={pTd(20)} color="#FFFFFF" />
       </Pressable>
+      <ControlDialogs controls={controls} />
     </View>
   );
 }

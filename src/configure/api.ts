@@ -2,7 +2,11 @@ import { API, get, post, postJson, putJson, type Params } from '../core/http';
 import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import {
+  currentValuesSchema,
   dataConfigListSchema,
+  purviewSchema,
+  realDeviceSchema,
+  relevanceSnSchema,
   relevanceListSchema,
   sceneListSchema,
   snCodesSchema,
@@ -10,6 +14,7 @@ import {
   viewContentSchema,
   virtualDeviceSchema,
   type DataConfig,
+  type RealDeviceRecord,
   type SceneRecord,
   type VirtualDevice,
 } from './schemas';
@@ -182,4 +187,69 @@ export async function fetchVideoToken(): Promise<VideoToken> {
 
 export function fetchWeather(provinceCode: unknown, cityCode: unknown): Promise<unknown> {
   return get<unknown>(API.WEATHER_NOW, { province_code: provinceCode, city_code: cityCode });
+}
+
+// Operator controls.
+
+/** One path segment: an SN or id from a control node cannot reach another path. */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The purview names of the first row; null for an empty answer or one without rows. */
+export async function fetchPurviewNames(userId: unknown, devId: unknown): Promise<string[] | null> {
+  const answer = readAs(
+    purviewSchema,
+    await get<unknown>(API.USER_PURVIEW, { user_id: userId, dev_id: devId, usePage: false }),
+  );
+  const first = answer?.rows[0];
+  if (!first) return null;
+  return first.modulePurviewList.flatMap((entry) =>
+    entry.purview_name === null ? [] : [entry.purview_name],
+  );
+}
+
+/** The device's control code, as the server gives it (kept by the caller in memory only). */
+export async function fetchControlCode(devId: unknown): Promise<string> {
+  const answer = await get<unknown>(API.CONTROL_CODE, { dev_id: devId });
+  return typeof answer === 'string' || typeof answer === 'number' ? String(answer) : '';
+}
+
+/** The real-device record of an SN; null for an empty answer. */
+export async function fetchRealDevice(sn: string): Promise<RealDeviceRecord | null> {
+  return readAs(realDeviceSchema, await get<unknown>(API.DEV_SUB_SN, { sn_code: sn }));
+}
+
+/** The real SN behind a source of a non-standard template; '' when none is found. */
+export async function fetchRelevanceSn(devId: DevId, source: string): Promise<string> {
+  const answer = await get<unknown>(
+    `${API.DEV_MIDDLEWARE_RELEVANCE}/${segment(devId)}/${segment(source)}`,
+    {
+      middleware_type: MIDDLEWARE_TYPE.DATA_CONFIG,
+    },
+  );
+  return relevanceSnSchema.parse(answer ?? [])[0]?.sn_code ?? '';
+}
+
+/** Current values of a real device (by SN) or of a 2.0 device (by id); null when empty. */
+export async function fetchCurrentValues(
+  by: { sn: string } | { devId: unknown },
+): Promise<Record<string, unknown> | null> {
+  const path =
+    'sn' in by ? `${API.DEV_REAL}/${segment(by.sn)}` : `${API.DEV_YUN_RDEV}/${segment(by.devId)}`;
+  const answer = readAs(currentValuesSchema, await get<unknown>(path));
+  return answer && Object.keys(answer).length > 0 ? answer : null;
+}
+
+export type WriteRecord = {
+  dev_code: string;
+  dev_value: string;
+  sn_code: string;
+  dev_id?: DevId;
+  _method: 'put';
+};
+
+/** Writes a value; true when the server answered with something. */
+export async function putDevRealData(record: WriteRecord): Promise<boolean> {
+  return !isEmptyReply(await post<unknown>(API.DEV_REAL_DATA, record));
 }

@@ -22,7 +22,7 @@ import {
   parseViewMessage,
   type ViewMessage,
 } from './messages';
-import type { SceneRecord } from './schemas';
+import type { RealDeviceRecord, SceneRecord } from './schemas';
 
 const MODULE_TYPE = { NON_STANDARD: 2, PROJECT: 3 } as const;
 const RELEASE_FLAG_UNPUBLISHED = 2;
@@ -58,10 +58,16 @@ export type HostDeps = {
   liveness?: ValueStore<Liveness>;
 };
 
+/**
+ * A switch's permission and control code: `refused` is told to the user; `silent` (the check's
+ * request failed, or the code's dialog was closed or replaced) is not.
+ */
+export type SwitchVerdict = 'allowed' | 'refused' | 'silent';
+
 export type OperatorControls = {
   handle(message: ViewMessage, host: ConfigureHost): void;
-  /** Resolves true when the switch may run (permission, then the control code where asked). */
-  authorizeSwitch(node: Record<string, unknown>, devId: api.DevId): Promise<boolean>;
+  /** Permission, then the control code where asked; resolves once that is decided. */
+  authorizeSwitch(node: Record<string, unknown>, devId: api.DevId): Promise<SwitchVerdict>;
 };
 
 function textOf(value: unknown): string {
@@ -84,7 +90,7 @@ export class ConfigureHost {
   showMobileView = false;
   switchDevViewIndex: string | undefined;
   dataItemArr: SubscriptionEntry[] = [];
-  deviceInfos = new Map<string, unknown>();
+  deviceInfos = new Map<string, RealDeviceRecord>();
   isFullscreen = false;
   private left = false;
   /** Each load and each device switch makes the answers of the earlier ones stale. */
@@ -529,17 +535,18 @@ export class ConfigureHost {
 
   // Switches and links.
 
-  private async authorize(node: Record<string, unknown>): Promise<boolean> {
+  private async authorize(node: Record<string, unknown>): Promise<SwitchVerdict> {
     const controls = this.deps.controls;
     if (controls) return controls.authorizeSwitch(node, this.devId);
-    return !isSet(node.jurisdiction) && !isSet(node.checked);
+    return isSet(node.jurisdiction) || isSet(node.checked) ? 'refused' : 'allowed';
   }
 
   private async handleSwitchScene(era: number, nodeData: unknown) {
     const node = objectField(nodeData);
     if (!node) return;
-    const allowed = await this.current(era, this.authorize(node));
-    if (!allowed) return this.deps.toast('configureMonitor.cannotCtrl');
+    const verdict = await this.current(era, this.authorize(node));
+    if (verdict === 'refused') return this.deps.toast('configureMonitor.cannotCtrl');
+    if (verdict !== 'allowed') return;
     const extra = objectField(node.extra) ?? {};
     this.call('switchScene', extra.switchSceneIndex, extra.switchViewId);
     if (isSet(node.pushEnable)) {
@@ -550,8 +557,9 @@ export class ConfigureHost {
   private async handleSwitchDev(era: number, nodeData: unknown) {
     const node = objectField(nodeData);
     if (!node) return;
-    const allowed = await this.current(era, this.authorize(node));
-    if (!allowed) return this.deps.toast('configureMonitor.cannotCtrl');
+    const verdict = await this.current(era, this.authorize(node));
+    if (verdict === 'refused') return this.deps.toast('configureMonitor.cannotCtrl');
+    if (verdict !== 'allowed') return;
     const extra = objectField(node.extra) ?? {};
     const devId = extra.devId;
     if (typeof devId !== 'number' && typeof devId !== 'string') {

@@ -42,3 +42,27 @@ export const tokenSchema = z.object({
   msg: z.optional(text),
   accessToken: z.optional(text),
 });
+
+// Operator controls.
+
+/** The user's purview on a device: the names of the first row. */
+export const purviewSchema = z.object({
+  rows: rows(
+    z.object({
+      modulePurviewList: rows(z.object({ purview_name: z.catch(z.nullable(text), null) })),
+    }),
+  ),
+});
+export type Purview = z.infer<typeof purviewSchema>;
+
+/** A real device as the write checks read it. */
+export const realDeviceSchema = z.object({
+  user_dev_power_id: z.catch(z.nullable(text), null),
+  dev_state: z.optional(numberOrText),
+});
+export type RealDeviceRecord = z.infer<typeof realDeviceSchema>;
+
+export const relevanceSnSchema = rows(z.object({ sn_code: z.catch(z.nullable(keyText), null) }));
+
+/** Current values by data key. */
+export const currentValuesSchema = z.record(z.string(), z.unknown());
