@@ -103,7 +103,7 @@ export const CONTROL_CODES: {
   readonly byDevice: ReadonlyMap<number, string>;
   readonly fallback: string;
 } = {
-  byDevice: new Map([[CONTROL_ROOM_DEVICE, '4711']]),
+  byDevice: new Map([[CONTROL_ROOM_DEVICE, 'qz4711']]),
   fallback: '0000',
 };
 
