@@ -73,9 +73,9 @@ export const configureControlRoutes: Route[] = [
     path: '/rDev/:sn',
     auth: true,
     handle: (ctx) => {
+      // Any real device: a 2.0 device of a standard template is read by SN too.
       const device = ctx.state.devices.deviceOfSn(ctx.session.user.tenant_id, ctx.params.sn);
-      if (device?.back_end_version !== GENERATION.V1) return fail(CODES.NOT_FOUND);
-      return ok(valuesOf(ctx, [ctx.params.sn]));
+      return device ? ok(valuesOf(ctx, [ctx.params.sn])) : fail(CODES.NOT_FOUND);
     },
   },
 

@@ -48,7 +48,7 @@ function PasswordWindow({ controls }: { controls: ControlLayer }) {
       visible
       title={$t('configureMonitor.check')}
       width={width + 100}
-      height={130}
+      height={108}
       onClose={() => controls.closePassword()}
       actions={[]}
       testID="control-code-dialog"

@@ -34,7 +34,7 @@ afterEach(() =>
   }),
 );
 
-async function desk(permissions: PermissionCode[] = ALL) {
+async function desk(permissions: PermissionCode[] = ALL, devId = CONTROL_ROOM_DEVICE) {
   const toasts: string[] = [];
   const calls: string[] = [];
   const layer = new ControlLayer({
@@ -45,7 +45,7 @@ async function desk(permissions: PermissionCode[] = ALL) {
     dismissKeyboard: () => undefined,
     log: () => undefined,
   });
-  const host = new ConfigureHost(CONTROL_ROOM_DEVICE, {
+  const host = new ConfigureHost(devId, {
     callPage: (name) => calls.push(name),
     toast: (key) => toasts.push(key),
     translate: (key) => key,
@@ -62,7 +62,7 @@ async function desk(permissions: PermissionCode[] = ALL) {
   });
   open.push({ host, layer });
   await host.load();
-  expect(host.bindDevSNCode).toBe(CONTROL_ROOM_SN);
+  if (devId === CONTROL_ROOM_DEVICE) expect(host.bindDevSNCode).toBe(CONTROL_ROOM_SN);
   return { host, layer, toasts, calls };
 }
 
@@ -297,6 +297,41 @@ describe('values written', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     await eventually(() => expect(host.pendingWork).toBe(0));
     expect(toasts).toEqual(told);
+    expect(await writes()).toEqual([]);
+  });
+});
+
+describe('2.0 devices', () => {
+  const direct = (item: Record<string, unknown>, setting: Record<string, unknown>) =>
+    JSON.stringify({ msgType: 8, data: { switchSetting: { ...setting, dataItem: item } } });
+
+  test.each([
+    [
+      'a standard template writes to the item SN',
+      1011,
+      { devId: 1011, snCode: 'W', sn_code: 'KV20A0001', dataCode: 'W0004' },
+      { dev_code: 'W0004', dev_value: '4', sn_code: 'KV20A0001', dev_id: '1011' },
+    ],
+    [
+      'a non-standard template writes to the SN its source is bound to',
+      1018,
+      { devId: 1018, snCode: 'H0003', dataCode: 'H0003' },
+      { dev_code: 'H0003', dev_value: '4', sn_code: 'KV20A0012', dev_id: '1018' },
+    ],
+  ])('%s', async (_what, devId, item, record) => {
+    const { host, toasts } = await desk(ALL, devId);
+    expect(host.backEndVersion).toBe(true);
+    host.handleViewMsg(direct(item, { type: true, functionType: 2, constant: 4 }));
+    await eventually(() => expect(toasts).toEqual(['configureMonitor.editSuccess']));
+    expect(await writes()).toEqual([{ ...record, _method: 'put' }]);
+  });
+
+  test('a source bound to no real device is told so', async () => {
+    const { host, toasts } = await desk(ALL, 1018);
+    host.handleViewMsg(
+      direct({ devId: 1018, snCode: 'H9999', dataCode: 'H9999' }, { functionType: 0 }),
+    );
+    await eventually(() => expect(toasts).toEqual(['configureMonitor.notGetDevData']));
     expect(await writes()).toEqual([]);
   });
 });
