@@ -342,6 +342,8 @@ export function MapView({
         layer.setIcon(clusterIcon(L, item.count, lookRef.current));
         return;
       }
+      // Names the pin's button for screen readers (Leaflet reads it when drawing the icon).
+      layer.options.title = item.callout;
       layer.setIcon(pinIcon(L, item, lookRef.current));
       const callout = element(
         { cursor: 'pointer', whiteSpace: 'nowrap' },
