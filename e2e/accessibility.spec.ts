@@ -374,3 +374,170 @@ test('with the keyboard alone: Tab reaches the domain field, Enter goes on, Esca
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('custom-ip-dialog')).toHaveCount(0);
 });
+
+/** Presses Tab until the element has the focus (at most `steps` times); the test ids passed on the way. */
+async function tabTo(page: Page, testId: string, steps = 20): Promise<string[]> {
+  const passed: string[] = [];
+  for (let step = 0; step < steps; step++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    passed.push(id);
+    if (id === testId) return passed;
+  }
+  throw new Error(`Tab did not reach ${testId}: ${passed.join(', ')}`);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+/** Once a dialog has opened, where the focus is: inside the element with the test id or not. */
+const focusInside = (page: Page, testId: string) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          document.activeElement
+            ?.closest('[role="dialog"]')
+            ?.querySelector(`[data-testid="${id}"]`) != null,
+        testId,
+      ),
+    )
+    .toBe(true);
+
+test.describe('with the keyboard alone', () => {
+  test.beforeEach(async ({ page }) => {
+    await startSignedIn(page);
+  });
+
+  test('the registration form: every control by Tab, the dialogs by Enter, Space and Escape', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    const passed = await tabTo(page, 'reg-next');
+    for (const control of [
+      'reg-step-0',
+      'reg-dev_name',
+      'reg-dev_model',
+      'reg-comment',
+      'reg-dev_address',
+      'reg-address-locate',
+      'reg-picture',
+    ]) {
+      expect(passed).toContain(control);
+    }
+
+    await page.getByTestId('reg-address-locate').focus();
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'country-dialog');
+    await page.getByTestId('country-CHN').focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByTestId('country-CHN')).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, 'country-ok');
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'china-picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('china-picker')).toHaveCount(0);
+
+    await page.getByTestId('reg-picture').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert-box')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('reg-picture');
+  });
+
+  test('the last step: Space checks a permission, a drop-down opens with Enter and closes with Escape', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    await page.getByTestId('reg-dev_name').fill('Pump house 7');
+    await chooseCountry(page, 'CHN');
+    await page.getByTestId('china-picker-ok').click();
+    await holdMap(page);
+    await page.getByTestId('select-address-finish').click();
+    await page.getByTestId('reg-next').click();
+    await page.getByTestId('reg-person_name').fill('Li Wei');
+    await page.getByTestId('reg-person_tel').fill('13511112222');
+    await page.getByTestId('reg-next').click();
+
+    const passed = await tabTo(page, 'reg-next', 30);
+    for (const control of [
+      'reg-group',
+      'reg-module',
+      'reg-power-1',
+      'reg-power-2',
+      'reg-power-3',
+    ]) {
+      expect(passed).toContain(control);
+    }
+    const box = page.getByTestId('reg-power-2');
+    await box.focus();
+    await page.keyboard.press(' ');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press(' ');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByTestId('reg-group').focus();
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'reg-group-menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reg-group-menu')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('reg-group');
+    await page.keyboard.press(' ');
+    await focusInside(page, 'reg-group-menu');
+    await page.getByTestId('reg-group-option-1').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reg-group-menu')).toHaveCount(0);
+    await expect(page.getByTestId('reg-group')).toHaveAttribute(
+      'aria-label',
+      'Grouping（Optional）: North plant',
+    );
+  });
+
+  test('address selection: Tab reaches Complete and the locate button; Complete without a spot asks for one', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    await chooseCountry(page, 'CHN');
+    await page.getByTestId('china-picker-ok').click();
+    await expect(page.getByTestId('select-address-map')).toBeVisible();
+    const passed = await tabTo(page, 'select-address-locate', 30);
+    expect(passed).toContain('select-address-finish');
+    await page.getByTestId('select-address-finish').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toHaveCount(0);
+    await expect(page.getByTestId('select-address-screen')).toBeVisible();
+  });
+
+  test('recharge: the QR layer takes the focus and Escape closes it', async ({ page }) => {
+    await toFlowMonitor(page);
+    await page.getByTestId('flow-block-KV20A0004-card-0-charge').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('flow-charge-screen')).toBeVisible();
+    const site = page.frameLocator('iframe[data-testid="flow-charge-page"]');
+    await site.locator('#qr').check();
+    await site.locator('#pay').click();
+    await focusInside(page, 'flow-charge-qr');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('flow-charge-qr')).toHaveCount(0);
+    await expect(page.getByTestId('flow-charge-screen')).toBeVisible();
+  });
+});
+
+test('the VNC viewer: Tab reaches the exit button before the remote screen takes the keys', async ({
+  page,
+}) => {
+  test.skip(noVncServer, 'Xvnc is not installed');
+  const agent = await startBridge();
+  try {
+    await openViewer(page);
+    await expect(page.getByTestId('vnc-viewer-spinner')).toHaveCount(0);
+    await tabTo(page, 'vnc-viewer-exit', 5);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('vnc-viewer')).toHaveCount(0);
+  } finally {
+    agent.close();
+  }
+});

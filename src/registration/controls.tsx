@@ -15,6 +15,7 @@ import { Icon } from '../core/icons';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
 import type { Option, Power } from './api';
+import { spaceActs } from './keys';
 import { STEP_NAMES } from './registrationForm';
 
 // Dark enough to read on the page's background.
@@ -203,6 +204,7 @@ export function PowerChecks({
               accessibilityLabel={power.power_name}
               aria-checked={on}
               onPress={() => onToggle(power.user_dev_power_id)}
+              {...spaceActs(() => onToggle(power.user_dev_power_id))}
               testID={`reg-power-${power.user_dev_power_id}`}
             >
               <View style={[styles.box, on && styles.boxOn]}>

@@ -13,6 +13,7 @@ import {
 } from './chinaAreas';
 import type { Country } from './api';
 import { INDIA_CITIES, type IndiaCity } from './indiaCities';
+import { spaceActs } from './keys';
 
 const ROW_HEIGHT = pTd(40);
 const VISIBLE_ROWS = 5;
@@ -229,6 +230,7 @@ export function CountryDialog({
                   accessibilityLabel={country.name}
                   aria-checked={chosen}
                   onPress={() => onSelect(index)}
+                  {...spaceActs(() => onSelect(index))}
                   testID={`country-${country.code}`}
                 >
                   <View style={[styles.radio, chosen && styles.radioChosen]}>
