@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 
 import { noVncServer, openViewer, startBridge } from './remoteScreen';
 import { openApp, openDetailTab, simulator, startSignedIn, test, expect } from './support';
-import { chooseCountry, holdMap, labelCameraLaunch, scanToForm, toFlowMonitor } from './walks';
+import {
+  chooseCountry,
+  holdMap,
+  labelCameraLaunch,
+  scanToForm,
+  toFlowMonitor,
+  untilLocated,
+} from './walks';
 
 // The camera shows a device label; only the rows that grant the camera see it.
 test.use({ locale: 'en-US', launchOptions: labelCameraLaunch() });
@@ -494,7 +501,7 @@ test.describe('with the keyboard alone', () => {
     );
   });
 
-  test('address selection: Tab reaches Complete and the locate button; Complete without a spot asks for one', async ({
+  test('address selection: Tab reaches Complete and the locate button, Enter on the map picks its centre', async ({
     page,
   }) => {
     await toRegistrationForm(page);
@@ -509,6 +516,16 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('alert-box')).toHaveCount(0);
     await expect(page.getByTestId('select-address-screen')).toBeVisible();
+
+    // Enter on the map holds its centre, as a press and hold does.
+    await untilLocated(page);
+    await page.getByTestId('select-address-map').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('map-callout-picked-spot')).toHaveText('东城区, 北京市, 中国');
+    await page.getByTestId('select-address-finish').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reg-dev_address')).toHaveValue(/^东城区, 北京市, 中国,/);
   });
 
   test('recharge: the QR layer takes the focus and Escape closes it', async ({ page }) => {

@@ -22,8 +22,8 @@ export async function chooseCountry(page: Page, code: string): Promise<void> {
   await page.getByTestId('country-ok').click();
 }
 
-/** Once the map has moved to the located area, presses and holds the middle of the map. */
-export async function holdMap(page: Page) {
+/** Waits until the map has moved to the located area; the middle of the map on the page. */
+export async function untilLocated(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('select-address-map').boundingBox();
   if (!box) throw new Error('no map');
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -34,6 +34,12 @@ export async function holdMap(page: Page) {
       return at ? Math.hypot(at.x + at.width / 2 - middle.x, at.y + at.height / 2 - middle.y) : 1e9;
     })
     .toBeLessThan(3);
+  return middle;
+}
+
+/** Once the map has moved to the located area, presses and holds the middle of the map. */
+export async function holdMap(page: Page) {
+  const middle = await untilLocated(page);
   await page.mouse.move(middle.x + 20, middle.y + 10);
   await page.mouse.down();
   await page.waitForTimeout(800);
