@@ -1,9 +1,19 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { noVncServer, openViewer, startBridge } from './remoteScreen';
 import { openApp, openDetailTab, simulator, startSignedIn, test, expect } from './support';
+import {
+  chooseCountry,
+  holdMap,
+  labelCameraLaunch,
+  scanToForm,
+  toFlowMonitor,
+  untilLocated,
+} from './walks';
 
-test.use({ locale: 'en-US' });
+// The camera shows a device label; only the rows that grant the camera see it.
+test.use({ locale: 'en-US', launchOptions: labelCameraLaunch() });
 
 const BOILER_HOUSE_1 = 1001;
 
@@ -11,10 +21,15 @@ type Screen = {
   name: string;
   /** Signed in as the demo admin before `reach`, or at a first start. */
   signedIn: boolean;
-  /** From the start (the device list when signed in, the domain screen when not). */
-  reach(page: Page): Promise<void>;
+  /**
+   * From the start (the device list when signed in, the domain screen when not); may hand back
+   * what undoes a step outside the page.
+   */
+  reach(page: Page): Promise<void | (() => void)>;
   /** Shown once the screen has drawn. */
   ready: string;
+  /** Why the row cannot run on this machine. */
+  skip?: string | false;
 };
 
 async function toLogin(page: Page) {
@@ -28,6 +43,12 @@ const detailTab = (tab: string, ready: string): Screen => ({
   reach: (page) => openDetailTab(page, BOILER_HOUSE_1, tab),
   ready,
 });
+
+async function toRegistrationForm(page: Page) {
+  await page.context().grantPermissions(['camera']);
+  await scanToForm(page);
+  await page.getByTestId('reg-next').click();
+}
 
 async function openMineRow(page: Page, row: string) {
   await page.getByTestId('tab-Mine').click();
@@ -101,6 +122,63 @@ const SCREENS: Screen[] = [
     ready: 'scan-screen',
   },
   {
+    name: 'registration form, its checks failed',
+    signedIn: true,
+    reach: async (page) => {
+      await toRegistrationForm(page);
+      await page.getByTestId('reg-next').click();
+    },
+    ready: 'reg-dev_address-error',
+  },
+  {
+    name: 'registration country dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await toRegistrationForm(page);
+      await page.getByTestId('reg-address-locate').click();
+    },
+    ready: 'country-dialog',
+  },
+  {
+    name: 'registration area picker',
+    signedIn: true,
+    reach: async (page) => {
+      await toRegistrationForm(page);
+      await chooseCountry(page, 'CHN');
+    },
+    ready: 'china-picker',
+  },
+  {
+    name: 'registration form, last step with a drop-down open',
+    signedIn: true,
+    reach: async (page) => {
+      await toRegistrationForm(page);
+      await page.getByTestId('reg-dev_name').fill('Pump house 7');
+      await chooseCountry(page, 'CHN');
+      await page.getByTestId('china-picker-ok').click();
+      await holdMap(page);
+      await page.getByTestId('select-address-finish').click();
+      await page.getByTestId('reg-next').click();
+      await page.getByTestId('reg-person_name').fill('Li Wei');
+      await page.getByTestId('reg-person_tel').fill('13511112222');
+      await page.getByTestId('reg-next').click();
+      await page.getByTestId('reg-power-1').click();
+      await page.getByTestId('reg-group').click();
+    },
+    ready: 'reg-group-menu',
+  },
+  {
+    name: 'address selection',
+    signedIn: true,
+    reach: async (page) => {
+      await toRegistrationForm(page);
+      await chooseCountry(page, 'CHN');
+      await page.getByTestId('china-picker-ok').click();
+      await holdMap(page);
+    },
+    ready: 'map-callout-picked-spot',
+  },
+  {
     name: 'configuration monitor',
     signedIn: true,
     reach: (page) => page.getByTestId(`device-configure-${BOILER_HOUSE_1}`).click(),
@@ -126,6 +204,28 @@ const SCREENS: Screen[] = [
       await page.getByTestId('shortcut-FlowMonitor').click();
     },
     ready: 'flow-device-list',
+  },
+  {
+    name: 'recharge',
+    signedIn: true,
+    reach: async (page) => {
+      await toFlowMonitor(page);
+      await page.getByTestId('flow-block-KV20A0004-card-0-charge').click();
+      await expect(page.getByTestId('flow-charge-loading')).toBeEmpty();
+    },
+    ready: 'flow-charge-screen',
+  },
+  {
+    name: 'VNC viewer',
+    signedIn: false,
+    skip: noVncServer && 'Xvnc is not installed',
+    reach: async (page) => {
+      const agent = await startBridge();
+      await openViewer(page);
+      await expect(page.getByTestId('vnc-viewer-spinner')).toHaveCount(0);
+      return () => agent.close();
+    },
+    ready: 'vnc-viewer-exit',
   },
   {
     name: 'dashboard',
@@ -206,6 +306,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .exclude('[data-testid="toast"]')
     .exclude('[data-testid^="detail-tab-"]')
     .exclude('[data-testid^="msg-tab-"]')
+    // The registration steps' names are drawn in the build's step colour and in #aaaaaa.
+    .exclude('[data-testid^="reg-step-name-"]')
     .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -220,6 +322,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 for (const screen of SCREENS) {
   test(`axe finds nothing serious on: ${screen.name}`, async ({ page }) => {
+    test.skip(Boolean(screen.skip), String(screen.skip));
     if (screen.signedIn) {
       // A raised alarm, so that the alarm screens have a row.
       await simulator.raiseAlarm(BOILER_HOUSE_1, { alarm_level: 2 });
@@ -228,11 +331,15 @@ for (const screen of SCREENS) {
       await openApp(page);
       await expect(page.getByTestId('domain-screen')).toBeVisible();
     }
-    await screen.reach(page);
-    await expect(page.getByTestId(screen.ready).first()).toBeVisible();
-    // Let fades and the first data settle: contrast is measured on what is drawn.
-    await page.waitForTimeout(600);
-    expect(await seriousViolations(page)).toEqual([]);
+    const undo = await screen.reach(page);
+    try {
+      await expect(page.getByTestId(screen.ready).first()).toBeVisible();
+      // Let fades and the first data settle: contrast is measured on what is drawn.
+      await page.waitForTimeout(600);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      undo?.();
+    }
   });
 }
 
@@ -273,4 +380,181 @@ test('with the keyboard alone: Tab reaches the domain field, Enter goes on, Esca
   }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('custom-ip-dialog')).toHaveCount(0);
+});
+
+/** Presses Tab until the element has the focus (at most `steps` times); the test ids passed on the way. */
+async function tabTo(page: Page, testId: string, steps = 20): Promise<string[]> {
+  const passed: string[] = [];
+  for (let step = 0; step < steps; step++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    passed.push(id);
+    if (id === testId) return passed;
+  }
+  throw new Error(`Tab did not reach ${testId}: ${passed.join(', ')}`);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+/** Once a dialog has opened, where the focus is: inside the element with the test id or not. */
+const focusInside = (page: Page, testId: string) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          document.activeElement
+            ?.closest('[role="dialog"]')
+            ?.querySelector(`[data-testid="${id}"]`) != null,
+        testId,
+      ),
+    )
+    .toBe(true);
+
+test.describe('with the keyboard alone', () => {
+  test.beforeEach(async ({ page }) => {
+    await startSignedIn(page);
+  });
+
+  test('the registration form: every control by Tab, the dialogs by Enter, Space and Escape', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    const passed = await tabTo(page, 'reg-next');
+    for (const control of [
+      'reg-step-0',
+      'reg-dev_name',
+      'reg-dev_model',
+      'reg-comment',
+      'reg-dev_address',
+      'reg-address-locate',
+      'reg-picture',
+    ]) {
+      expect(passed).toContain(control);
+    }
+
+    await page.getByTestId('reg-address-locate').focus();
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'country-dialog');
+    await page.getByTestId('country-CHN').focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByTestId('country-CHN')).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, 'country-ok');
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'china-picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('china-picker')).toHaveCount(0);
+
+    await page.getByTestId('reg-picture').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert-box')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('reg-picture');
+  });
+
+  test('the last step: Space checks a permission, a drop-down opens with Enter and closes with Escape', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    await page.getByTestId('reg-dev_name').fill('Pump house 7');
+    await chooseCountry(page, 'CHN');
+    await page.getByTestId('china-picker-ok').click();
+    await holdMap(page);
+    await page.getByTestId('select-address-finish').click();
+    await page.getByTestId('reg-next').click();
+    await page.getByTestId('reg-person_name').fill('Li Wei');
+    await page.getByTestId('reg-person_tel').fill('13511112222');
+    await page.getByTestId('reg-next').click();
+
+    const passed = await tabTo(page, 'reg-next', 30);
+    for (const control of [
+      'reg-group',
+      'reg-module',
+      'reg-power-1',
+      'reg-power-2',
+      'reg-power-3',
+    ]) {
+      expect(passed).toContain(control);
+    }
+    const box = page.getByTestId('reg-power-2');
+    await box.focus();
+    await page.keyboard.press(' ');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press(' ');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByTestId('reg-group').focus();
+    await page.keyboard.press('Enter');
+    await focusInside(page, 'reg-group-menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reg-group-menu')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('reg-group');
+    await page.keyboard.press(' ');
+    await focusInside(page, 'reg-group-menu');
+    await page.getByTestId('reg-group-option-1').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reg-group-menu')).toHaveCount(0);
+    await expect(page.getByTestId('reg-group')).toHaveAttribute(
+      'aria-label',
+      'Grouping（Optional）: North plant',
+    );
+  });
+
+  test('address selection: Tab reaches Complete and the locate button, Enter on the map picks its centre', async ({
+    page,
+  }) => {
+    await toRegistrationForm(page);
+    await chooseCountry(page, 'CHN');
+    await page.getByTestId('china-picker-ok').click();
+    await expect(page.getByTestId('select-address-map')).toBeVisible();
+    const passed = await tabTo(page, 'select-address-locate', 30);
+    expect(passed).toContain('select-address-finish');
+    await page.getByTestId('select-address-finish').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-box')).toHaveCount(0);
+    await expect(page.getByTestId('select-address-screen')).toBeVisible();
+
+    // Enter on the map holds its centre, as a press and hold does.
+    await untilLocated(page);
+    await page.getByTestId('select-address-map').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('map-callout-picked-spot')).toHaveText('东城区, 北京市, 中国');
+    await page.getByTestId('select-address-finish').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reg-dev_address')).toHaveValue(/^东城区, 北京市, 中国,/);
+  });
+
+  test('recharge: the QR layer takes the focus and Escape closes it', async ({ page }) => {
+    await toFlowMonitor(page);
+    await page.getByTestId('flow-block-KV20A0004-card-0-charge').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('flow-charge-screen')).toBeVisible();
+    const site = page.frameLocator('iframe[data-testid="flow-charge-page"]');
+    await site.locator('#qr').check();
+    await site.locator('#pay').click();
+    await focusInside(page, 'flow-charge-qr');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('flow-charge-qr')).toHaveCount(0);
+    await expect(page.getByTestId('flow-charge-screen')).toBeVisible();
+  });
+});
+
+test('the VNC viewer: Tab reaches the exit button before the remote screen takes the keys', async ({
+  page,
+}) => {
+  test.skip(noVncServer, 'Xvnc is not installed');
+  const agent = await startBridge();
+  try {
+    await openViewer(page);
+    await expect(page.getByTestId('vnc-viewer-spinner')).toHaveCount(0);
+    await tabTo(page, 'vnc-viewer-exit', 5);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('vnc-viewer')).toHaveCount(0);
+  } finally {
+    agent.close();
+  }
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import { paymentAddress } from '../simulator/src/flow/rechargeSite';
-import { expect, openDevice, simulator, startSignedIn, test } from './support';
+import { expect, simulator, startSignedIn, test } from './support';
+import { toFlowMonitor } from './walks';
 
 const FIRST = 'flow-block-KV20A0004';
 const SECOND = 'flow-block-KV20A0005';
@@ -10,9 +11,7 @@ const RED = 'rgb(198, 40, 40)';
 
 async function openFlowMonitor(page: Page): Promise<void> {
   await startSignedIn(page);
-  await openDevice(page, 1013, 'Gateway north');
-  await page.getByTestId('shortcut-FlowMonitor').click();
-  await expect(page.getByTestId('flow-monitor-screen')).toBeVisible();
+  await toFlowMonitor(page);
 }
 
 const detailsAsked = async (sn: string) =>

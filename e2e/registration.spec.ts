@@ -2,16 +2,16 @@ import type { Page } from '@playwright/test';
 import { crc32 } from 'node:zlib';
 
 import { squareLogo } from '../simulator/src/png';
-import { fakeCameraLaunch, qrVideo } from './fakeCamera';
 import { E2E } from './ports';
 import { expect, simulator, startSignedIn, test, type JournalEntry } from './support';
+import { chooseCountry, holdMap, labelCameraLaunch, scanToForm } from './walks';
 
 // The camera shows a device label for the whole file.
 test.use({
   locale: 'en-US',
   viewport: { width: 390, height: 844 },
   permissions: ['camera'],
-  launchOptions: fakeCameraLaunch(qrVideo('label', 'KV-4 SN:AB12345678 Password:x7')),
+  launchOptions: labelCameraLaunch(),
 });
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -38,36 +38,11 @@ const FIELD_ORDER = [
 /** Signs in and scans the label: the form shows step 0 with the serial. */
 async function openForm(page: Page) {
   await startSignedIn(page);
-  await page.getByTestId('device-scan').click();
-  await expect(page.getByTestId('reg-sn_codes')).toHaveValue('AB12345678');
+  await scanToForm(page);
 }
 
 async function next(page: Page) {
   await page.getByTestId('reg-next').click();
-}
-
-async function chooseCountry(page: Page, code: string) {
-  await page.getByTestId('reg-address-locate').click();
-  await page.getByTestId(`country-${code}`).click();
-  await page.getByTestId('country-ok').click();
-}
-
-/** Once the map has moved to the located area, presses and holds the middle of the map. */
-async function holdMap(page: Page) {
-  const box = await page.getByTestId('select-address-map').boundingBox();
-  if (!box) throw new Error('no map');
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const dot = page.getByTestId('map-user-position');
-  await expect
-    .poll(async () => {
-      const at = await dot.boundingBox();
-      return at ? Math.hypot(at.x + at.width / 2 - middle.x, at.y + at.height / 2 - middle.y) : 1e9;
-    })
-    .toBeLessThan(3);
-  await page.mouse.move(middle.x + 20, middle.y + 10);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 /** Country, area picker, map search, a press and hold and Complete: the address is set. */

@@ -1,8 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
+import WebSocket from 'ws';
 
+import { AGENT_PORT, DEMO_LAN_ADDRESS } from '../simulator/src/remote';
 import { missingVncBinaries } from '../simulator/src/remote/vncServer';
 import { E2E } from './ports';
-import { expect } from './support';
+import { expect, navigateTo, openApp } from './support';
 
 /** Journeys that draw a real remote screen need Xvnc on this machine (.ci/run installs it). */
 export const noVncServer = missingVncBinaries().length > 0;
@@ -53,4 +55,24 @@ export function leadingChannel([r, g, b, a]: number[]): number | null {
   const max = Math.max(r, g, b);
   if (max < 0x50) return null;
   return [r, g, b].indexOf(max);
+}
+
+/** Asks the demo device's agent, as the app would, to start its bridge; closing stops it. */
+export async function startBridge(): Promise<WebSocket> {
+  const url = `ws://127.0.0.1:${E2E.simulatorPort}/Valdoro/__standin/relay?host=${DEMO_LAN_ADDRESS}&port=${AGENT_PORT}`;
+  const agent = new WebSocket(url, ['binary']);
+  await new Promise((resolve, reject) => {
+    agent.once('open', resolve);
+    agent.once('error', reject);
+  });
+  const answer = new Promise<string>((resolve) => agent.once('message', (d) => resolve(String(d))));
+  agent.send(JSON.stringify({ cmd: 'openWebsockify', ip: DEMO_LAN_ADDRESS }));
+  expect(JSON.parse(await answer)).toEqual({ cmd: 'openWebsockify', result: true });
+  return agent;
+}
+
+export async function openViewer(page: Page, virtualIP = DEMO_LAN_ADDRESS) {
+  await openApp(page);
+  await navigateTo(page, 'VncViewer', { virtualIP });
+  await expect(page.getByTestId('vnc-viewer')).toBeVisible();
 }

@@ -1,32 +1,17 @@
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
 
-import { AGENT_PORT, DEMO_LAN_ADDRESS } from '../simulator/src/remote';
-import { E2E } from './ports';
-import { centrePixel, leadingChannel, noVncServer, viewerFrame } from './remoteScreen';
-import { expect, navigateTo, openApp, test } from './support';
+import { DEMO_LAN_ADDRESS } from '../simulator/src/remote';
+import {
+  centrePixel,
+  leadingChannel,
+  noVncServer,
+  openViewer,
+  startBridge,
+  viewerFrame,
+} from './remoteScreen';
+import { expect, test } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-
-/** Asks the demo device's agent, as the app would, to start its bridge; closing stops it. */
-async function startBridge(): Promise<WebSocket> {
-  const url = `ws://127.0.0.1:${E2E.simulatorPort}/Valdoro/__standin/relay?host=${DEMO_LAN_ADDRESS}&port=${AGENT_PORT}`;
-  const agent = new WebSocket(url, ['binary']);
-  await new Promise((resolve, reject) => {
-    agent.once('open', resolve);
-    agent.once('error', reject);
-  });
-  const answer = new Promise<string>((resolve) => agent.once('message', (d) => resolve(String(d))));
-  agent.send(JSON.stringify({ cmd: 'openWebsockify', ip: DEMO_LAN_ADDRESS }));
-  expect(JSON.parse(await answer)).toEqual({ cmd: 'openWebsockify', result: true });
-  return agent;
-}
-
-async function openViewer(page: Page, virtualIP = DEMO_LAN_ADDRESS) {
-  await openApp(page);
-  await navigateTo(page, 'VncViewer', { virtualIP });
-  await expect(page.getByTestId('vnc-viewer')).toBeVisible();
-}
 
 async function swipe(page: Page, dx: number, dy: number) {
   const box = (await page.getByTestId('vnc-viewer').boundingBox())!;

@@ -1,29 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AlarmList, type AlarmRow } from '../components/AlarmList';
-import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
-import { $t } from '../core/i18n';
+import { AlarmList, useRealAlarmPages, type AlarmRow } from '../components/AlarmList';
 import { iconNames, type IconName } from '../core/icons';
-import { logFailure } from '../core/log';
 import { navigate } from '../core/navigation/service';
-import { useEachAnswer } from '../core/query';
 import type { AlarmRecord } from '../core/records/alarm';
 import { theme } from '../core/theme';
-import { $toast } from '../core/ui';
 import { getIconInfo } from '../core/utils/iconInfo';
 import { confirmAlarm, fetchAllRealAlarms } from './api';
 
-// A focus loads a moment later; each page shows a moment after it is cut, so the footer is seen.
+// A focus loads a moment later.
 const FOCUS_DELAY_MS = 100;
-const PAGE_DELAY_MS = 50;
 const RAISED = 1;
-
-type AlarmPage = ListPage<AlarmRecord>;
-
-const LOADING: AlarmPage = { currPage: 1, rows: [], footer: 'refreshing' };
 
 function iconOf(keyword: string): { iconName: IconName; iconColor: string } {
   const { iconName, iconColor } = getIconInfo(keyword);
@@ -45,69 +34,19 @@ const openAlarm = (alarm: AlarmRecord) =>
 
 /** The current alarms of every device, fetched whole and shown ten at a time. */
 export function RealAlarmTab() {
-  const [shown, setShown] = useState<AlarmPage>(LOADING);
-  // Which load this is; 0 until the first focus has waited its moment.
-  const [load, setLoad] = useState(0);
-  const kept = useRef<AlarmRecord[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const alarms = useQuery({
-    queryKey: ['allRealAlarms', load],
-    queryFn: fetchAllRealAlarms,
-    enabled: load > 0,
+  const { shown, loadFirstPage, loadFirstPageLater, loadMore, confirm } = useRealAlarmPages({
+    name: 'allRealAlarms',
+    fetch: fetchAllRealAlarms,
+    confirm: confirmAlarm,
+    initialQuery: null,
+    waitForFirstLoad: true,
   });
-  const confirmation = useMutation({ mutationFn: confirmAlarm });
-
-  const later = useCallback((step: () => void, delay: number) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(step, delay);
-  }, []);
-  useEffect(() => {
-    const pending = timer;
-    return () => clearTimeout(pending.current);
-  }, []);
-
-  useEachAnswer(alarms, (answer) => {
-    if (answer.ok) {
-      kept.current = answer.data;
-      later(() => setShown(firstPage(answer.data)), PAGE_DELAY_MS);
-    } else {
-      logFailure('loading the real alarms failed')(answer.error);
-      setShown((current) => ({ ...current, footer: 'failure' }));
-    }
-  });
-
-  const loadFirstPage = useCallback(() => {
-    kept.current = [];
-    setShown((current) => ({ ...current, currPage: 1, footer: 'refreshing' }));
-    setLoad((count) => count + 1);
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
-      later(loadFirstPage, FOCUS_DELAY_MS);
-    }, [later, loadFirstPage]),
+      loadFirstPageLater(FOCUS_DELAY_MS);
+    }, [loadFirstPageLater]),
   );
-
-  const loadMore = useCallback(() => {
-    setShown((current) => ({ ...current, footer: 'loadingMore' }));
-    later(
-      () => setShown((current) => nextPage(kept.current, { ...current, footer: 'idle' })),
-      PAGE_DELAY_MS,
-    );
-  }, [later]);
-
-  const confirm = (alarm: AlarmRecord) => {
-    confirmation.mutate(alarm.alarm_id, {
-      onSuccess: (confirmed) => {
-        if (!confirmed) return;
-        $toast($t('common.confirmAlarmSuccess'));
-        loadFirstPage();
-      },
-      // The HTTP client has shown the server's message.
-      onError: logFailure('confirming the alarm failed'),
-    });
-  };
 
   return (
     <View style={styles.page} testID="msg-real-alarm-tab">
@@ -119,7 +58,7 @@ export function RealAlarmTab() {
         rowOf={rowOf}
         onOpen={openAlarm}
         onConfirm={confirm}
-        onRefresh={loadFirstPage}
+        onRefresh={() => loadFirstPage()}
         onLoadMore={loadMore}
       />
     </View>

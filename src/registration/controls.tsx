@@ -15,9 +15,12 @@ import { Icon } from '../core/icons';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
 import type { Option, Power } from './api';
+import { spaceActs } from './keys';
 import { STEP_NAMES } from './registrationForm';
 
-const ERROR_COLOR = '#E64340';
+// Dark enough to read on the page's background.
+const ERROR_COLOR = '#C62828';
+const HINT_COLOR = '#707070';
 const LATER_STEP_COLOR = '#aaaaaa';
 
 export const optionalLabel = (label: string) => `${label}（${$t('regDevice.optional')}）`;
@@ -33,15 +36,17 @@ export function StepIndicator({ step, onBack }: { step: number; onBack: (step: n
             key={name}
             style={styles.step}
             testID={`reg-step-${index}`}
+            // Named by its number and name, as drawn.
             accessibilityRole="button"
-            accessibilityLabel={$t(name)}
             accessibilityState={{ selected: index === step, disabled: index >= step }}
             onPress={() => index < step && onBack(index)}
           >
             <View style={[styles.stepNumber, { backgroundColor: color }]}>
               <Text style={styles.stepNumberText}>{index + 1}</Text>
             </View>
-            <Text style={[styles.stepName, { color }]}>{$t(name)}</Text>
+            <Text style={[styles.stepName, { color }]} testID={`reg-step-name-${index}`}>
+              {$t(name)}
+            </Text>
           </Pressable>
         );
       })}
@@ -119,24 +124,36 @@ export function Dropdown({
       <Pressable
         style={styles.dropdown}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        accessibilityLabel={`${label}: ${shown}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         testID={testID}
       >
         <Text style={styles.dropdownText} numberOfLines={1}>
           {shown}
         </Text>
-        <Text style={styles.caret}>▾</Text>
+        <Text style={styles.caret} aria-hidden>
+          ▾
+        </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.menuLayer}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel={$t('common.cancel')}
-        >
-          <View style={styles.menu} testID={`${testID}-menu`} aria-label={label}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
+        <View style={styles.menuLayer}>
+          {/* A tap beside the menu closes it; Escape does the same from the keyboard. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel={$t('common.cancel')}
+            focusable={false}
+            aria-hidden
+          />
+          <View style={styles.menu} testID={`${testID}-menu`} role="menu" aria-label={label}>
             <ScrollView>
               {entries.map((entry) => (
                 <Pressable
@@ -144,7 +161,7 @@ export function Dropdown({
                   style={styles.menuRow}
                   accessibilityRole="menuitem"
                   accessibilityLabel={entry.label}
-                  accessibilityState={{ selected: entry.key === selected }}
+                  aria-current={entry.key === selected}
                   onPress={() => {
                     setOpen(false);
                     onSelect(entry.key);
@@ -158,7 +175,7 @@ export function Dropdown({
               ))}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -185,8 +202,9 @@ export function PowerChecks({
               style={styles.check}
               accessibilityRole="checkbox"
               accessibilityLabel={power.power_name}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onToggle(power.user_dev_power_id)}
+              {...spaceActs(() => onToggle(power.user_dev_power_id))}
               testID={`reg-power-${power.user_dev_power_id}`}
             >
               <View style={[styles.box, on && styles.boxOn]}>
@@ -218,7 +236,9 @@ export function SitePicture({
       <Pressable
         style={styles.pictureBox}
         accessibilityRole="button"
-        accessibilityLabel={$t('regDevice.sitePic')}
+        accessibilityLabel={
+          uri ? $t('regDevice.sitePic') : `${$t('regDevice.sitePic')}: ${$t('regDevice.upload')}`
+        }
         onPress={onPick}
         testID="reg-picture"
       >
@@ -288,7 +308,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pTd(10),
   },
   dropdownText: { flex: 1, fontSize: pTd(14), color: '#222222' },
-  caret: { fontSize: pTd(14), color: '#888888' },
+  caret: { fontSize: pTd(14), color: HINT_COLOR },
   menuLayer: {
     flex: 1,
     justifyContent: 'center',
@@ -330,5 +350,5 @@ const styles = StyleSheet.create({
     marginRight: pTd(10),
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  upload: { fontSize: pTd(12), color: '#999999' },
+  upload: { fontSize: pTd(12), color: HINT_COLOR },
 });

@@ -13,6 +13,7 @@ import {
 } from './chinaAreas';
 import type { Country } from './api';
 import { INDIA_CITIES, type IndiaCity } from './indiaCities';
+import { spaceActs } from './keys';
 
 const ROW_HEIGHT = pTd(40);
 const VISIBLE_ROWS = 5;
@@ -85,7 +86,13 @@ function PickerSheet({
   testID: string;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={$t('regDevice.pickArea')}
+    >
       <View style={styles.sheetLayer}>
         <View style={styles.sheet} testID={testID} aria-label={$t('regDevice.pickArea')}>
           <View style={styles.bar}>
@@ -208,10 +215,11 @@ export function CountryDialog({
       transparent
       animationType="fade"
       onRequestClose={() => onConfirm(selected)}
+      aria-label={$t('regDevice.devAddress')}
     >
       <View style={styles.dialogLayer}>
         <View style={styles.dialog} testID="country-dialog" aria-label={$t('regDevice.devAddress')}>
-          <ScrollView style={styles.dialogList}>
+          <ScrollView style={styles.dialogList} role="radiogroup">
             {countries.map((country, index) => {
               const chosen = index === selected;
               return (
@@ -220,8 +228,9 @@ export function CountryDialog({
                   style={styles.countryRow}
                   accessibilityRole="radio"
                   accessibilityLabel={country.name}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => onSelect(index)}
+                  {...spaceActs(() => onSelect(index))}
                   testID={`country-${country.code}`}
                 >
                   <View style={[styles.radio, chosen && styles.radioChosen]}>
@@ -275,7 +284,7 @@ const styles = StyleSheet.create({
     borderColor: '#CCCCCC',
   },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { fontSize: pTd(14), color: '#999999' },
+  rowText: { fontSize: pTd(14), color: '#707070' },
   rowSelected: { color: '#222222', fontSize: pTd(15), fontWeight: '500' },
   dialogLayer: {
     flex: 1,

@@ -83,6 +83,18 @@ export default function VncViewerScreen({ navigation, route }: Props) {
           <ActivityIndicator size="large" color={theme.primaryColor} testID="vnc-viewer-spinner" />
         </View>
       ) : null}
+      {/* Before the page in the focus order: the remote screen keeps Tab for itself. */}
+      {exitVisible ? (
+        <Pressable
+          style={styles.exit}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={$t('vncViewer.exit')}
+          testID="vnc-viewer-exit"
+        >
+          <Icon name="exit-fullscreen" size={pTd(16)} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
       {virtualIP ? (
         <WebView
           ref={webView}
@@ -98,17 +110,6 @@ export default function VncViewerScreen({ navigation, route }: Props) {
           onMessage={onMessage}
         />
       ) : null}
-      {exitVisible ? (
-        <Pressable
-          style={styles.exit}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={$t('vncViewer.exit')}
-          testID="vnc-viewer-exit"
-        >
-          <Icon name="exit-fullscreen" size={pTd(16)} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -119,6 +120,7 @@ const styles = StyleSheet.create({
   web: { flex: 1, backgroundColor: 'transparent' },
   exit: {
     position: 'absolute',
+    zIndex: 1,
     right: pTd(20),
     bottom: pTd(20),
     width: pTd(36),

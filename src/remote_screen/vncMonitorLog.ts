@@ -1,4 +1,5 @@
-import type { Params } from './vncMonitorReducer';
+/** The values a log message's placeholders take. */
+export type Params = Record<string, string | number>;
 
 /** One line of the operation log: when, and the dictionary key of its text. */
 export type LogLine = {

@@ -1,7 +1,5 @@
 import type { SupportedDevice } from '../core/remoteScreen/tunnel';
-import type { LogLine } from './vncMonitorLog';
-
-export type Params = Record<string, string | number>;
+import type { LogLine, Params } from './vncMonitorLog';
 
 export const RETRY_DELAY_MS = 5000;
 export const MAX_ADDRESS_ATTEMPTS = 5;

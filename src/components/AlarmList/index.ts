@@ -1,1 +1,6 @@
 export { AlarmList, type AlarmListProps, type AlarmRow } from './AlarmList';
+export {
+  useRealAlarmPages,
+  type RealAlarmPage,
+  type RealAlarmPagesOptions,
+} from './useRealAlarmPages';

@@ -202,6 +202,14 @@ function watchLongPress(
     cancel();
     onHold(positionOf(event));
   };
+  // From the keyboard: the arrows move the map (Leaflet's own keys), Enter holds its centre.
+  const key = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.target !== box) return;
+    event.preventDefault();
+    const { lat, lng } = map.getCenter();
+    onHold({ latitude: lat, longitude: lng });
+  };
+  box.addEventListener('keydown', key);
   box.addEventListener('pointerdown', down);
   box.addEventListener('pointermove', move);
   box.addEventListener('pointerup', cancel);
@@ -216,6 +224,7 @@ function watchLongPress(
     box.removeEventListener('pointerup', cancel);
     box.removeEventListener('pointercancel', cancel);
     box.removeEventListener('contextmenu', menu);
+    box.removeEventListener('keydown', key);
   };
 }
 
@@ -342,6 +351,8 @@ export function MapView({
         layer.setIcon(clusterIcon(L, item.count, lookRef.current));
         return;
       }
+      // Names the pin's button for screen readers (Leaflet reads it when drawing the icon).
+      layer.options.title = item.callout;
       layer.setIcon(pinIcon(L, item, lookRef.current));
       const callout = element(
         { cursor: 'pointer', whiteSpace: 'nowrap' },

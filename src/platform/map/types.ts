@@ -39,7 +39,7 @@ export interface MapViewProps {
   onMarkerPress?: (marker: MapMarkerItem) => void;
   onCalloutPress?: (marker: MapMarkerItem) => void;
   onClusterPress?: (cluster: MapClusterItem) => void;
-  /** A press and hold (or a right click) on the map, with the pressed position. */
+  /** A press and hold (or a right click, or Enter on the focused map: its centre) on the map, with the pressed position. */
   onLongPress?: (position: LatLng) => void;
   /** The marker whose callout shows, without a tap on it. */
   openCalloutId?: string;
