@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { alarmRoutes } from './alarms';
 import { boardRoutes } from './board';
 import { configureRoutes } from './configure';
+import { configureExportRoutes } from './configureExport';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
@@ -25,6 +26,7 @@ export const apiRoutes: readonly Route[] = [
   ...flowRoutes,
   ...messageRoutes,
   ...configureRoutes,
+  ...configureExportRoutes,
   ...remoteTunnelRoutes,
   ...registrationRoutes,
 ];
