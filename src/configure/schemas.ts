@@ -42,3 +42,6 @@ export const tokenSchema = z.object({
   msg: z.optional(text),
   accessToken: z.optional(text),
 });
+
+/** The key of a prepared export file, as text. */
+export const exportKeySchema = keyText;
