@@ -13,13 +13,14 @@ import {
 } from 'react-native';
 
 import { LiveMarkOf } from '../components/LiveMark';
+import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t, getLocale } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import type { Liveness } from '../core/realtime';
 import { theme } from '../core/theme';
-import { $toast } from '../core/ui';
+import { $prompt, $toast } from '../core/ui';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
 import { createValueStore } from '../core/utils/valueStore';
@@ -29,9 +30,12 @@ import {
   lockPortrait,
   setStatusBarHidden,
 } from '../platform/orientation';
+import { openExport, saveExport, showsExportPath } from '../platform/exportFile';
 import { pageCall, WebView, type WebViewHandle } from '../platform/webView';
 import { buttonPosition, type ButtonPosition } from './buttonPosition';
+import { handleExportMessage, isExportMessage } from './export/exportHistory';
 import { ConfigureHost } from './host';
+import { isSet } from './messages';
 import { scenePageUri } from './pageSource';
 
 type Props = StackScreenProps<DeviceStackParamList, 'ConfigureMonitor'>;
@@ -44,6 +48,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   const view = useRef<WebViewHandle>(null);
   const [source] = useState(() => ({ uri: scenePageUri() }));
   const [showLoading, setShowLoading] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const [position, setPosition] = useState<ButtonPosition>(() => buttonPosition('portrait', pTd));
   const contentHeight = useRef<number | null>(null);
@@ -55,6 +60,13 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   );
 
   useEffect(() => {
+    const exportDeps = {
+      prompt: $prompt,
+      translate: $t,
+      toast: $toast,
+      setLoading: setIsLoading,
+      files: { save: saveExport, open: openExport, showsPath: showsExportPath },
+    };
     const current = new ConfigureHost(devId, {
       callPage: (name, ...args) => view.current?.injectJavaScript(pageCall(name, ...args)),
       toast: (key) => $toast($t(key)),
@@ -88,6 +100,13 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
       },
       log: (what, error) => logFailure(what)(error),
       liveness,
+      controls: {
+        handle: (message, host) => {
+          if (isExportMessage(message)) handleExportMessage(message, host, exportDeps);
+        },
+        // Switches that ask for a right or a control code stay refused until those are checked.
+        authorizeSwitch: async (node) => !isSet(node.jurisdiction) && !isSet(node.checked),
+      },
     });
     host.current = current;
     let appState: AppStateStatus = AppState.currentState;
@@ -153,6 +172,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
       >
         <Icon name={fullscreen ? 'n-exit-fs' : 'n-fullscreen'} size={pTd(20)} color="#FFFFFF" />
       </Pressable>
+      <LoadingOverlay loading={isLoading} testID="configure-export-loading" />
     </View>
   );
 }
