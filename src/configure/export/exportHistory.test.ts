@@ -333,6 +333,13 @@ describe('the prompts', () => {
     expect(readdirSync(scene.folder)).toHaveLength(1);
   });
 
+  test('a screen left during the export keeps the file but shows no prompt', async () => {
+    const scene = exportScene();
+    await runExport(oldExport(), { ...STANDARD, isLeft: true }, scene.deps);
+    expect(readdirSync(scene.folder)).toHaveLength(1);
+    expect(scene.prompts).toEqual([]);
+  });
+
   test('an opener that fails is told in a toast', async () => {
     const scene = exportScene({ openFails: true });
     await runExport(oldExport(), STANDARD, scene.deps);

@@ -39,7 +39,12 @@ export type ExportDeps = {
 };
 
 /** What an export reads of the screen. */
-export type ExportHost = { isStandardTemplate: boolean; isProjectTemplate: boolean };
+export type ExportHost = {
+  isStandardTemplate: boolean;
+  isProjectTemplate: boolean;
+  /** The screen was left: the file is kept, but no prompt shows over another screen. */
+  readonly isLeft?: boolean;
+};
 
 export function isExportMessage(message: ViewMessage): boolean {
   return message.msgType === MSG.EXPORT_NEW_HISTORY || message.msgType === MSG.EXPORT_OLD_HISTORY;
@@ -84,7 +89,7 @@ export async function runExport(
   } finally {
     deps.setLoading(false);
   }
-  offerToOpen(saved, deps);
+  if (!host.isLeft) offerToOpen(saved, deps);
 }
 
 async function exportHisData(
