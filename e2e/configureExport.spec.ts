@@ -23,13 +23,15 @@ async function historyTable(page: Page, devId: number, search: string): Promise<
   if (!frame) throw new Error('the scene page has no frame');
   await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
   await expect(frame.locator('[data-view-index]').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
   // A tap while the first view is still being drawn may be lost: tap again until it switches.
+  // The switch itself is the scene page's journey; here it only leads to the table.
+  const table = frame.locator('[data-widget="history-table"]');
   await expect(async () => {
-    await frame.getByTestId('to-trend').click({ timeout: 2000 });
-    await expect(frame.locator('[data-widget="history-table"][data-filled="1"]')).toBeAttached({
-      timeout: 3000,
-    });
+    if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
+    await expect(table).toBeVisible({ timeout: 2000 });
   }).toPass();
+  await expect(frame.locator('[data-widget="history-table"][data-filled="1"]')).toBeAttached();
   await expect(frame.locator('[data-widget="history-table"] td').first()).toBeVisible();
   return frame;
 }
