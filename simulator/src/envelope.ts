@@ -17,7 +17,13 @@ export type Envelope = {
 };
 
 export type JsonReply = { kind: 'json'; status: number; body: unknown };
-export type BytesReply = { kind: 'bytes'; status: number; contentType: string; bytes: Buffer };
+export type BytesReply = {
+  kind: 'bytes';
+  status: number;
+  contentType: string;
+  bytes: Buffer;
+  headers?: Record<string, string>;
+};
 export type Reply = JsonReply | BytesReply;
 
 export function envelope(success: boolean, message: string, data: unknown = null): Envelope {
@@ -37,6 +43,11 @@ export function fail(code: string, status = 200, data: unknown = null): JsonRepl
   return json(envelope(false, code, data), status);
 }
 
-export function bytes(contentType: string, content: Buffer, status = 200): BytesReply {
-  return { kind: 'bytes', status, contentType, bytes: content };
+export function bytes(
+  contentType: string,
+  content: Buffer,
+  status = 200,
+  headers?: Record<string, string>,
+): BytesReply {
+  return { kind: 'bytes', status, contentType, bytes: content, headers };
 }

@@ -77,6 +77,7 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
   const payload = reply.kind === 'json' ? Buffer.from(JSON.stringify(reply.body)) : reply.bytes;
   res.writeHead(reply.status, {
     ...cors,
+    ...(reply.kind === 'bytes' ? reply.headers : undefined),
     'Content-Type': reply.kind === 'json' ? 'application/json;charset=UTF-8' : reply.contentType,
     'Content-Length': String(payload.length),
     'Cache-Control': 'no-store',

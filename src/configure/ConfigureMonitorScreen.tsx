@@ -14,14 +14,15 @@ import {
 } from 'react-native';
 
 import { LiveMarkOf } from '../components/LiveMark';
+import { LoadingOverlay } from '../components/LoadingOverlay';
 import { $t, getLocale } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { logFailure } from '../core/log';
 import type { DeviceStackParamList } from '../core/navigation/routes';
 import type { Liveness } from '../core/realtime';
 import { theme } from '../core/theme';
-import { $toast } from '../core/ui';
 import { getSession } from '../core/session';
+import { $prompt, $toast } from '../core/ui';
 import { hasPermission } from '../core/utils/permissions';
 import { pTd } from '../core/utils/scale';
 import { createValueStore } from '../core/utils/valueStore';
@@ -31,10 +32,12 @@ import {
   lockPortrait,
   setStatusBarHidden,
 } from '../platform/orientation';
+import { openExport, saveExport, showsExportPath } from '../platform/exportFile';
 import { pageCall, WebView, type WebViewHandle } from '../platform/webView';
 import { buttonPosition, type ButtonPosition } from './buttonPosition';
 import { ControlDialogs } from './controls/ControlDialogs';
 import { ControlLayer } from './controls/controls';
+import { handleExportMessage, isExportMessage } from './export/exportHistory';
 import { ConfigureHost } from './host';
 import { scenePageUri } from './pageSource';
 
@@ -48,6 +51,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   const view = useRef<WebViewHandle>(null);
   const [source] = useState(() => ({ uri: scenePageUri() }));
   const [showLoading, setShowLoading] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
   const [position, setPosition] = useState<ButtonPosition>(() => buttonPosition('portrait', pTd));
   const contentHeight = useRef<number | null>(null);
@@ -72,6 +76,13 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   useEffect(() => {
     const layer = controls;
     layer.enter();
+    const exportDeps = {
+      prompt: $prompt,
+      translate: $t,
+      toast: $toast,
+      setLoading: setIsLoading,
+      files: { save: saveExport, open: openExport, showsPath: showsExportPath },
+    };
     const current = new ConfigureHost(devId, {
       callPage: (name, ...args) => view.current?.injectJavaScript(pageCall(name, ...args)),
       toast: (key) => $toast($t(key)),
@@ -104,8 +115,14 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         }
       },
       log: (what, error) => logFailure(what)(error),
-      controls: layer,
       liveness,
+      controls: {
+        handle: (message, host) => {
+          if (isExportMessage(message)) handleExportMessage(message, host, exportDeps);
+          else layer.handle(message, host);
+        },
+        authorizeSwitch: (node, target) => layer.authorizeSwitch(node, target),
+      },
     });
     host.current = current;
     let appState: AppStateStatus = AppState.currentState;
@@ -173,6 +190,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         <Icon name={fullscreen ? 'n-exit-fs' : 'n-fullscreen'} size={pTd(20)} color="#FFFFFF" />
       </Pressable>
       <ControlDialogs controls={controls} />
+      <LoadingOverlay loading={isLoading} testID="configure-export-loading" />
     </View>
   );
 }

@@ -1,4 +1,17 @@
-import { API, get, post, postJson, putJson, type Params } from '../core/http';
+import { create } from 'axios';
+
+import {
+  API,
+  exportBlobFile,
+  get,
+  getBaseAddress,
+  post,
+  postJson,
+  putJson,
+  type Params,
+} from '../core/http';
+import { bytesOf } from '../core/http/helpers';
+import { config } from '../core/config';
 import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import {
@@ -7,6 +20,7 @@ import {
   purviewSchema,
   realDeviceSchema,
   relevanceSnSchema,
+  exportKeySchema,
   relevanceListSchema,
   sceneListSchema,
   snCodesSchema,
@@ -24,6 +38,7 @@ export type DevId = number | string;
 
 const OPERATOR_TYPE = 2;
 export const MIDDLEWARE_TYPE = { DATA_CONFIG: 1, HISTORY: 3 } as const;
+export const NO_MIDDLEWARE_DATA = 'middleware data is empty';
 
 /** The first real SN of the virtual device; null when it has none. */
 export async function fetchSnCode(devId: DevId): Promise<string | null> {
@@ -125,7 +140,7 @@ export async function firstRelevanceId(
     { middleware_type: MIDDLEWARE_TYPE.HISTORY },
   );
   const first = relevanceListSchema.parse(answer ?? [])[0];
-  if (!first) throw new Error('no middleware relevance');
+  if (!first) throw new Error(NO_MIDDLEWARE_DATA);
   return first.id;
 }
 
@@ -252,4 +267,42 @@ export type WriteRecord = {
 /** Writes a value; true when the server answered with something. */
 export async function putDevRealData(record: WriteRecord): Promise<boolean> {
   return !isEmptyReply(await post<unknown>(API.DEV_REAL_DATA, record));
+}
+
+// History exports.
+
+/** 1.0: has the server prepare the table's file; resolves with its key. */
+export async function postOldExport(params: Params): Promise<string> {
+  const key = readAs(exportKeySchema, await post<unknown>(API.HDEV_EXPORT, params));
+  if (key === null || key === '') throw new Error('no file key');
+  return key;
+}
+
+export type DownloadAnswer = { status: number; disposition: string | null; bytes: Uint8Array };
+
+// The download is a plain GET: no session headers, and its status is the caller's to judge.
+const plainClient = create({ timeout: config.HTTP_TIMEOUT, validateStatus: () => true });
+
+/** 1.0: the prepared file, as bytes, from the server address in use. */
+export async function downloadExportFile(key: string): Promise<DownloadAnswer> {
+  const answer = await plainClient.get<unknown>(
+    `${getBaseAddress()}${API.EXPORTFILE_DOWNLOAD}/${segment(key)}`,
+    { responseType: 'arraybuffer' },
+  );
+  const disposition = answer.headers['content-disposition'];
+  return {
+    status: answer.status,
+    disposition: typeof disposition === 'string' ? disposition : null,
+    bytes: answer.status === 200 ? bytesOf(answer.data) : new Uint8Array(),
+  };
+}
+
+/** 2.0: the file of a data group (`id` a virtual device, or a real SN for a project). */
+export function exportGroupHistory(id: string, params: Params): Promise<Uint8Array> {
+  return exportBlobFile(`${API.YUN_HIS_GROUP_EXPORT}/${segment(id)}`, params);
+}
+
+/** 2.0: the file of a middleware relevance. */
+export function exportSourceHistory(id: string, params: Params): Promise<Uint8Array> {
+  return exportBlobFile(`${API.YUN_HIS_EXPORT}/${segment(id)}`, params);
 }

@@ -66,3 +66,6 @@ export const relevanceSnSchema = rows(z.object({ sn_code: z.catch(z.nullable(key
 
 /** Current values by data key. */
 export const currentValuesSchema = z.record(z.string(), z.unknown());
+
+/** The key of a prepared export file, as text. */
+export const exportKeySchema = keyText;

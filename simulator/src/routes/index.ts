@@ -4,6 +4,7 @@ import { alarmRoutes } from './alarms';
 import { boardRoutes } from './board';
 import { configureRoutes } from './configure';
 import { configureControlRoutes } from './configureControls';
+import { configureExportRoutes } from './configureExport';
 import { detailRoutes } from './detail';
 import { deviceRoutes } from './devices';
 import { fileRoutes } from './files';
@@ -27,6 +28,7 @@ export const apiRoutes: readonly Route[] = [
   ...messageRoutes,
   ...configureRoutes,
   ...configureControlRoutes,
+  ...configureExportRoutes,
   ...remoteTunnelRoutes,
   ...registrationRoutes,
 ];

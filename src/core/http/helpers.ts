@@ -1,3 +1,4 @@
+import type { AxiosResponseHeaders } from 'axios';
 import { Platform } from 'react-native';
 
 import { getSession } from '../session/state';
@@ -54,11 +55,43 @@ function sessionHeaders(): Record<string, string> {
   return session ? sessionHeadersOf(session) : {};
 }
 
-/** Posts the parameters form-encoded and resolves with the reply's bytes. */
-export function exportBlobFile(path: string, params: Params): Promise<Blob> {
+/**
+ * Posts the parameters form-encoded and resolves with the reply's bytes. Asked for as an array
+ * buffer: every transport hands those over unchanged (axios's Node transport has no blobs and
+ * would decode the body as text).
+ */
+export function exportBlobFile(path: string, params: Params): Promise<Uint8Array> {
   return client
-    .post(path, encodeForm(params), { headers: sessionHeaders(), responseType: 'blob' })
-    .then((reply) => reply as unknown as Blob);
+    .post(path, encodeForm(params), {
+      headers: sessionHeaders(),
+      responseType: 'arraybuffer',
+      transformResponse: [envelopeOfJson],
+    })
+    .then((reply) => bytesOf(reply));
+}
+
+/** A JSON answer (a refusal) is read as one, so the reply step sees its envelope. */
+function envelopeOfJson(data: unknown, headers: AxiosResponseHeaders | undefined): unknown {
+  if (!/json/i.test(String(headers?.['content-type'] ?? ''))) return data;
+  try {
+    const bytes = bytesOf(data);
+    // Not every engine has a TextDecoder; an envelope's codes are plain ASCII.
+    const text =
+      typeof TextDecoder === 'function'
+        ? new TextDecoder().decode(bytes)
+        : String.fromCharCode(...bytes);
+    return JSON.parse(text);
+  } catch {
+    return data;
+  }
+}
+
+/** The bytes of an array buffer, a view of one, or a Node buffer. */
+export function bytesOf(body: unknown): Uint8Array {
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body))
+    return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  throw new TypeError('the reply carries no bytes');
 }
 
 /** Ends an earlier session named by a stored user record; resolves with the whole reply body. */

@@ -20,6 +20,8 @@ const BATCH = item('W0005', { dataType: 7, dataWriteable: 3, data_totalDigits: 1
 
 const LINE_GROUP = {
   middleware_name: 'Water',
+  // The real device the group's history comes from; its exports are named after it.
+  sn_code: SN,
   names: ['Film tension kN', 'Reject rate %', 'Packs counted'],
 };
 
