@@ -79,7 +79,7 @@ const initData = (extra: Record<string, unknown> = {}) => ({
 });
 
 const shown = (bind: string) =>
-  document.querySelector(`#viewport text[data-bind="${bind}"]`)?.textContent;
+  document.querySelector(`#viewport .live[data-bind="${bind}"]`)?.textContent;
 
 function openBoiler(extra: Record<string, unknown> = {}) {
   page.initViewData(initData(extra));

@@ -4,6 +4,7 @@
 import {
   BindingIndex,
   configIndex,
+  configOf,
   configRequestFields,
   itemAddress,
   subscriptionFields,
@@ -198,9 +199,10 @@ function buildIndex() {
   for (const binder of state.binders) {
     const address = itemAddress(binder.item, state.bind);
     if (address) index.add(address, binder);
+    const config = configOf(binder.item, state.bind);
+    binder.setUnit(config?.data_unit || null);
     // Once the configurations are known, an item they do not name does not exist on the device.
-    const named = configs.has(binder.item.snCode) || configs.has(binder.item.dataCode);
-    if (state.configsCame && configs.size > 0 && (!address || !named)) binder.mark('missing');
+    if (state.configsCame && configs.size > 0 && (!address || !config)) binder.mark('missing');
   }
   state.index = index;
 }

@@ -7,7 +7,7 @@ import {
   type BindContext,
 } from './bindings';
 import type { DataItem } from './schema';
-import { holds, level, shownValue, switchOn } from './values';
+import { conditionTest, holds, level, numeric, shownValue, switchOn } from './values';
 
 const V1: BindContext = {
   backendVersion: false,
@@ -136,9 +136,18 @@ test.each<[Parameters<typeof holds>[0], string, boolean]>([
   [{ bit: 4 }, '1200', true],
   [{ bit: 0 }, '1200', false],
   [{ bit: 0 }, '-1', false],
-])('the condition %j holds for %p: %p', (condition, value, expected) => {
-  expect(holds(condition, value)).toBe(expected);
-});
+  [{ eq: 'AUTO', gt: 0 }, 'AUTO', false],
+  [{ eq: 5, gte: 1, lte: 9 }, '5', true],
+  [{ eq: 5, gte: 6 }, '5', false],
+  [{ gt: 1, bit: 1 }, '3', true],
+  [{ gt: 1, bit: 2 }, '3', false],
+])(
+  'the condition %j holds for %p: %p (and its compiled test agrees)',
+  (condition, value, expected) => {
+    expect(holds(condition, value)).toBe(expected);
+    expect(conditionTest(condition)(value, numeric(value))).toBe(expected);
+  },
+);
 
 test('values are shown rounded with their unit, levels kept within their bounds', () => {
   expect(shownValue('61.234', 1, '°C')).toBe('61.2 °C');

@@ -76,6 +76,12 @@ export function itemAddress(item: DataItem, ctx: BindContext): ItemAddress | nul
   return sn ? { sn, code: item.dataCode } : null;
 }
 
+/** The data configuration that names the item, if the view's configurations hold one. */
+export function configOf(item: DataItem, ctx: BindContext): ConfigRecord | undefined {
+  if (nonStandard(ctx)) return ctx.configs.get(item.snCode) ?? ctx.configs.get(item.dataCode);
+  return ctx.configs.get(item.dataCode) ?? ctx.configs.get(item.snCode);
+}
+
 /** Nodes by the SN and code they show, and by SN alone (for offline marks). Built once a view. */
 export class BindingIndex<T> {
   // By SN, then by code: an update names both, and two lookups cost less than a joined key.
