@@ -6,7 +6,8 @@ import type { Animation, DataItem, NodeOf, SceneDocument, SceneNode } from '../s
 import { conditionTest, level, numeric, shownValue, switchOn } from '../scene/values';
 import { post } from './post';
 
-export type MarkKind = 'offline' | 'exception' | 'unbound' | 'missing';
+/** Why a node shows no value: its device offline or at fault, its value unreadable, … */
+export type MarkKind = 'offline' | 'fault' | 'exception' | 'unbound' | 'missing';
 
 export type Binder = {
   item: DataItem;
@@ -67,6 +68,7 @@ function placeBox(element: HTMLElement, node: { x: number; y: number; w: number;
 
 const MARK_TEXT: Record<MarkKind, string> = {
   offline: 'devOffline',
+  fault: 'devException',
   exception: 'dataException',
   unbound: 'unboundDataItem',
   missing: 'notGetDevData',

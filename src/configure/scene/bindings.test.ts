@@ -109,6 +109,37 @@ test('the configuration request names source ids for standard templates and SNs 
   ).toEqual({ C: [], D: [] });
 });
 
+test('items read through a data group are asked for by the group, once each, in first order', () => {
+  const grouped = (code: string, group: string, sn = 'S') => ({
+    ...v2(code, sn),
+    groupName: group,
+  });
+  const items = [
+    v2('W1'),
+    grouped('W2', 'Water'),
+    grouped('W3', 'Water'),
+    grouped('P1', 'Power', 'T'),
+    v2('W1'),
+  ];
+  expect(subscriptionFields(items, V2_STANDARD, [])).toEqual({
+    middlewareIds: [],
+    middlewareIdList: ['W1'],
+    middlewareIdGroupList: [{ group_name: 'Water' }, { group_name: 'Power' }],
+  });
+  expect(configRequestFields(items, V2_STANDARD)).toEqual({
+    snCodeList: ['W1'],
+    snCodeGroupList: [{ group_name: 'Water' }, { group_name: 'Power' }],
+    projSnCodeGroupList: {},
+  });
+  expect(configRequestFields(items, V2_PROJECT).projSnCodeGroupList).toEqual({
+    B: [],
+    S: [{ group_name: 'Water' }],
+    T: [{ group_name: 'Power' }],
+  });
+  // A non-standard template names its sources alone; groups are not its way.
+  expect(configRequestFields(items, V2_OTHER).snCodeGroupList).toEqual([]);
+});
+
 test('configurations of odd shape are skipped, and the first of an id wins', () => {
   const index = configIndex([
     null,
