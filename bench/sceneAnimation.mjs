@@ -4,6 +4,7 @@
 // the style and layout it causes, forced at once.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { buildPages } from '../scripts/build-pages.mjs';
@@ -141,6 +142,7 @@ export async function run() {
       throw new Error(`the page bound ${drawn.binders} nodes to ${drawn.bindings} items`);
     }
     const texts = updates(RUNS + 10);
+    const loadBefore = loadavg();
     const profile = process.env.SCENE_PROFILE ? await page.context().newCDPSession(page) : null;
     if (profile) {
       await profile.send('Profiler.enable');
@@ -194,6 +196,7 @@ export async function run() {
       svg.remove();
       return { animation, withLayout, parse, floor };
     }, texts);
+    const loadAfter = loadavg();
     if (profile) {
       const { profile: result } = await profile.send('Profiler.stop');
       const self = new Map();
@@ -208,7 +211,7 @@ export async function run() {
       console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
     }
     const shown = await page.evaluate(
-      () => document.querySelectorAll('text[data-bind]:not(.mark)').length,
+      () => document.querySelectorAll('.live[data-bind]:not(.mark)').length,
     );
     if (shown < NODES) throw new Error(`only ${shown} bound texts show a value`);
     if (faults.length > 0) throw new Error(`the page faulted: ${faults.slice(0, 3).join('; ')}`);
@@ -229,6 +232,11 @@ export async function run() {
       goal: FRAME_GOAL_MS,
       digits: 2,
     });
+    // Other work on the machine moves these figures: say how busy it was while they were taken.
+    const load = (figures) => figures.map((figure) => figure.toFixed(2)).join(' / ');
+    console.log(
+      `  load average (1 / 5 / 15 min) ${load(loadBefore)} before, ${load(loadAfter)} after, on ${cpus().length} cores`,
+    );
   } finally {
     await browser.close();
     server.close();

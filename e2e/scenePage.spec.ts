@@ -94,7 +94,7 @@ test('the boiler is drawn in full screen and its values move with each update', 
   await page.setViewportSize({ width: 844, height: 390 });
   const errors = await open(page, 301, 0);
   await expect(page.locator('#viewport')).toHaveAttribute('data-view-id', '3011');
-  const temperature = page.locator('text[data-bind="KV10A0001:D0001"]').first();
+  const temperature = page.locator('.live[data-bind="KV10A0001:D0001"]').first();
   await expect(temperature).toHaveText('--');
   for (const round of [1, 2, 3]) {
     await call(page, 'executeAnimation', update(round));
@@ -252,7 +252,7 @@ test('a content that is not ours says so; a node of an unknown kind is named, th
     0,
   );
   await expect(page.locator('.problems')).toContainText('1 part of this scene could not be drawn');
-  await expect(page.locator('text[data-bind="KV10A0001:D0001"]').first()).toHaveText('--');
+  await expect(page.locator('.live[data-bind="KV10A0001:D0001"]').first()).toHaveText('--');
   await call(page, 'switchScene', '7', 9999);
   await expect(page.locator('.problems').last()).toContainText('does not exist');
   expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
 import type { DeviceRecord } from '../devices/model';
+import type { Category } from '../history/store';
 import { configOf, type DataItemRecord } from '../realtime/configs';
 
 // A 2.0 virtual device's data configurations as the scene page asks for them: a source id is
@@ -55,4 +56,14 @@ export function relevanceRecords(
       data_name: r.data_name,
       middleware_name: r.middleware_name,
     }));
+}
+
+/**
+ * A project template's history of one data group for one of its real devices (the `sn_code` of
+ * the request): the group's columns of that SN alone; none when the SN has no point there.
+ */
+export function groupOfRealDevice(group: Category, sn: string): Category | undefined {
+  // A column's seed is "SN/code": the point it was made from.
+  const columns = group.columns.filter((column) => column.seed.startsWith(`${sn}/`));
+  return columns.length > 0 ? { ...group, columns } : undefined;
 }

@@ -5,6 +5,7 @@ import type { Category, HistoryPage } from '../history/store';
 import { rangeOf } from '../history/time';
 import { integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
+import { groupOfRealDevice } from '../configure/sources';
 import { relevanceReply } from './configure';
 
 // The only history data type and middleware type the cloud keeps history for.
@@ -146,7 +147,9 @@ export const historyRoutes: Route[] = [
       const group = device
         ? ctx.state.history.groups(ctx.session.user.tenant_id, device).find((g) => g.name === name)
         : undefined;
-      return v2Reply(ctx, group);
+      // A project template names the real device of its curve.
+      const sn = ctx.query.get('sn_code');
+      return v2Reply(ctx, group && sn ? groupOfRealDevice(group, sn) : group);
     },
   },
 

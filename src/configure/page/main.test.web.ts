@@ -79,7 +79,7 @@ const initData = (extra: Record<string, unknown> = {}) => ({
 });
 
 const shown = (bind: string) =>
-  document.querySelector(`#viewport text[data-bind="${bind}"]`)?.textContent;
+  document.querySelector(`#viewport .live[data-bind="${bind}"]`)?.textContent;
 
 function openBoiler(extra: Record<string, unknown> = {}) {
   page.initViewData(initData(extra));
@@ -169,6 +169,126 @@ test('a non-standard template asks for its configurations first, then subscribes
   expect(shown('H0001:H0001')).toBe('31.3 °C');
   // Items the configurations do not name do not exist on the device: the scene says so.
   expect(shown('H0002:H0002')).toBe('No device data');
+});
+
+function openV2(moduleId: number, extra: Record<string, unknown>) {
+  const views = DEMO_VIEWS[moduleId];
+  const scenes = views.map(({ content: _content, ...view }) => view);
+  page.initViewData(
+    initData({ sceneList: scenes, sizeList: [{}], backendVersion: true, ...extra }),
+  );
+  page.handleNewViewContent(JSON.stringify(views[0].content), 0);
+}
+
+test('a 2.0 scene asks for the groups its items are read through, in messages 2 and 12', () => {
+  openV2(304, {});
+  const groups = [{ group_name: 'Water' }];
+  const subscription = posted.find((message) => message.msgType === 2);
+  expect(subscription?.middlewareIdGroupList).toEqual(groups);
+  expect(subscription?.middlewareIdList).not.toContain('W0001');
+  expect(posted.find((message) => message.msgType === 12)).toMatchObject({
+    snCodeGroupList: groups,
+    viewIndex: 0,
+  });
+  posted.length = 0;
+  openV2(303, { isProjectTemplate: true });
+  expect(posted.find((message) => message.msgType === 12)?.projSnCodeGroupList).toEqual({
+    KV20A0004: [{ group_name: 'Uplink' }],
+    KV20A0005: [{ group_name: 'Uplink' }],
+  });
+});
+
+test("a value without a unit of its own takes its configuration's unit; its own unit stays", () => {
+  openV2(303, { isProjectTemplate: true });
+  const data = (sn: string) => ({
+    sn_code: sn,
+    state: '1',
+    data: [
+      { data1: 'G0001', data2: '-71' },
+      { data1: 'G0002', data2: '12' },
+    ],
+  });
+  page.executeAnimation(JSON.stringify({ data: [data('KV20A0004')] }));
+  expect(shown('KV20A0004:G0001')).toBe('-71');
+  page.changeViewRConfig(
+    [
+      { sn_code: 'KV20A0004', data_code: 'G0001', data_unit: 'dBm' },
+      { sn_code: 'KV20A0004', data_code: 'G0002', data_unit: 'permille' },
+      { sn_code: 'KV20A0004', data_code: 'G0003', data_unit: 's' },
+    ],
+    0,
+  );
+  expect(shown('KV20A0004:G0001')).toBe('-71 dBm');
+  expect(shown('KV20A0004:G0002')).toBe('12 %');
+  page.executeAnimation(JSON.stringify({ data: [data('KV20A0004')] }));
+  expect(shown('KV20A0004:G0001')).toBe('-71 dBm');
+});
+
+test.each([
+  ['3', 'Device exception'],
+  ['5', 'Device exception'],
+  ['0', 'Device offline'],
+  [null, 'Device offline'],
+])('a device whose update says state %p shows %p', (state, text) => {
+  const translations = { ...initData().translations, devException: 'Device exception' };
+  openBoiler({ translations });
+  page.executeAnimation(update('1', [{ data1: 'D0002', data2: '1.3' }]));
+  page.executeAnimation(update(state, []));
+  expect(shown('KV10A0001:D0002')).toBe(text);
+});
+
+test('widgets that cannot show their content say why: old history, cards, models', async () => {
+  const texts = {
+    updateAsOldHisCurve: 'old curve',
+    unboundIdChartItem: 'unbound card',
+    idChartNoRes: 'no result',
+    emptyModelUrl: 'no model address',
+    loadModelErr: 'model failed',
+  };
+  const box = { x: 0, y: 0, w: 100, h: 100 };
+  const content = {
+    format: 'korvanta-scene',
+    version: 1,
+    width: 800,
+    height: 400,
+    nodes: [
+      { ...box, id: 'old', kind: 'historyCurve', table: 'Boiler', dataIDList: ['D0001'] },
+      { ...box, id: 'card-unbound', kind: 'idCard', title: 'Card' },
+      { ...box, id: 'card', kind: 'idCard', reportId: 9 },
+      { ...box, id: 'model-empty', kind: 'model', url: ' ' },
+      { ...box, id: 'model-bad', kind: 'model', url: 'javascript:alert(1)' },
+      { ...box, id: 'model-gone', kind: 'model', url: 'http://127.0.0.1:9/pump.glb' },
+    ],
+  };
+  const scenes = [{ view_id: 1, view_type: 1, isMainView: 1, view_width: 800, view_height: 400 }];
+  page.initViewData(
+    initData({ sceneList: scenes, sizeList: [{}], backendVersion: true, translations: texts }),
+  );
+  const fetched: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((url: string) => {
+    fetched.push(url);
+    return Promise.reject(new Error('refused'));
+  }) as typeof fetch;
+  try {
+    page.handleNewViewContent(JSON.stringify(content), 0);
+    const noteOf = (widget: string, position = 0) =>
+      document.querySelectorAll(`[data-widget="${widget}"]`)[position]?.getAttribute('data-note');
+    expect(noteOf('history-curve')).toBe('old curve');
+    expect(noteOf('id-card')).toBe('unbound card');
+    expect(noteOf('model')).toBe('no model address');
+    expect(noteOf('model', 1)).toBe('model failed');
+    // Only the bound card asks; the old curve asks for no history.
+    const asked = posted.filter((message) => [3, 13, 18].includes(message.msgType));
+    expect(asked).toEqual([{ msgType: 18, id: 9, type: false, index: expect.any(Number) }]);
+    page.handleIdCardValue({}, false, asked[0].index);
+    expect(document.querySelectorAll('[data-widget="id-card"]')[1]?.textContent).toBe('no result');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched).toEqual(['http://127.0.0.1:9/pump.glb']);
+    expect(noteOf('model', 2)).toBe('model failed');
+  } finally {
+    globalThis.fetch = realFetch;
+  }
 });
 
 test('controls post their nodes: switch 4, input 5, fixed 8, scene 9, device 14, link 15', () => {

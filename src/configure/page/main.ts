@@ -4,6 +4,7 @@
 import {
   BindingIndex,
   configIndex,
+  configOf,
   configRequestFields,
   itemAddress,
   subscriptionFields,
@@ -31,8 +32,13 @@ const FALLBACK_TEXTS: Record<string, string> = {
   unboundDataItem: 'Unbound',
   dataException: 'Data error',
   devOffline: 'Offline',
-  devException: 'Device error',
+  devException: 'Device exception',
   notGetDevData: 'No data',
+  updateAsOldHisCurve: 'This history curve is of an old version, please update it',
+  emptyModelUrl: 'The model address is empty',
+  loadModelErr: 'Failed to load the model',
+  unboundIdChartItem: 'The indicator card is not bound to a report item',
+  idChartNoRes: 'The indicator card has no statistical result',
   time: 'Time',
   export: 'Export',
   humidity: 'Humidity',
@@ -198,9 +204,10 @@ function buildIndex() {
   for (const binder of state.binders) {
     const address = itemAddress(binder.item, state.bind);
     if (address) index.add(address, binder);
+    const config = configOf(binder.item, state.bind);
+    binder.setUnit(config?.data_unit || null);
     // Once the configurations are known, an item they do not name does not exist on the device.
-    const named = configs.has(binder.item.snCode) || configs.has(binder.item.dataCode);
-    if (state.configsCame && configs.size > 0 && (!address || !named)) binder.mark('missing');
+    if (state.configsCame && configs.size > 0 && (!address || !config)) binder.mark('missing');
   }
   state.index = index;
 }
@@ -416,6 +423,8 @@ const changeViewRConfig = safely(
   },
 );
 
+const FAULT_STATES = new Set(['3', '5']);
+
 function valueTextOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -442,7 +451,9 @@ const executeAnimation = safely('executeAnimation', (text: unknown) => {
     const codes = index.codesOf(entry.sn_code);
     if (!ofSn || !codes) continue;
     if (entry.state !== '1') {
-      for (const binder of ofSn) binder.mark('offline');
+      // Not online: at fault or abnormal (the device states 3 and 5), else offline.
+      const fault = FAULT_STATES.has(String(entry.state));
+      for (const binder of ofSn) binder.mark(fault ? 'fault' : 'offline');
       continue;
     }
     if (Array.isArray(entry.data)) {

@@ -3,10 +3,11 @@
 // reach through the binding index; nothing walks the document after this.
 import { isBound } from '../scene/bindings';
 import type { Animation, DataItem, NodeOf, SceneDocument, SceneNode } from '../scene/schema';
-import { holds, level, numeric, shownValue, switchOn } from '../scene/values';
+import { conditionTest, level, numeric, shownValue, switchOn } from '../scene/values';
 import { post } from './post';
 
-export type MarkKind = 'offline' | 'exception' | 'unbound' | 'missing';
+/** Why a node shows no value: its device offline or at fault, its value unreadable, … */
+export type MarkKind = 'offline' | 'fault' | 'exception' | 'unbound' | 'missing';
 
 export type Binder = {
   item: DataItem;
@@ -16,6 +17,8 @@ export type Binder = {
   seen: number;
   update(value: string): void;
   mark(kind: MarkKind): void;
+  /** The unit of the item's data configuration, shown where the node names none. */
+  setUnit(unit: string | null): void;
 };
 
 export type Texts = (key: string) => string;
@@ -65,6 +68,7 @@ function placeBox(element: HTMLElement, node: { x: number; y: number; w: number;
 
 const MARK_TEXT: Record<MarkKind, string> = {
   offline: 'devOffline',
+  fault: 'devException',
   exception: 'dataException',
   unbound: 'unboundDataItem',
   missing: 'notGetDevData',
@@ -105,85 +109,116 @@ class LiveText {
   }
 }
 
-/** Applies a node's animations to its parts, touching the DOM only where a state changes. */
+type Step = (value: string, number: number | null) => void;
+
+/**
+ * Applies a node's animations to its parts. Each rule is made into one step when the node is
+ * drawn; a step remembers what it last wrote and touches the DOM only when that changes.
+ */
 class Animator {
-  private readonly state = new Map<number, string>();
+  private readonly steps: Step[] = [];
+  private readonly stills: (() => void)[] = [];
   constructor(
-    private readonly animations: readonly Animation[],
-    private readonly parts: { root: Element; body?: Element; rotor?: Element; level?: LevelBar },
-  ) {}
-
-  private changed(position: number, next: string): boolean {
-    if (this.state.get(position) === next) return false;
-    this.state.set(position, next);
-    return true;
-  }
-
-  apply(value: string, number: number | null) {
-    this.animations.forEach((animation, position) => {
+    animations: readonly Animation[],
+    parts: { roots: readonly Element[]; body?: Element; rotor?: Element; level?: LevelBar },
+  ) {
+    const { roots, body, rotor, level: levelBar } = parts;
+    const root = roots[0];
+    for (const animation of animations) {
       switch (animation.type) {
         case 'color': {
-          const rule = animation.rules.find((candidate) => holds(candidate.when, value, number));
-          const fill = rule?.color ?? animation.otherwise ?? '';
-          if (this.changed(position, fill) && this.parts.body) {
-            (this.parts.body as SVGElement).style.fill = fill;
-          }
+          if (!body) break;
+          const rules = animation.rules.map((rule) => ({
+            test: conditionTest(rule.when),
+            color: rule.color,
+          }));
+          const otherwise = animation.otherwise ?? '';
+          const style = (body as SVGElement).style;
+          let shown: string | null = null;
+          this.steps.push((value, number) => {
+            let fill = otherwise;
+            for (const rule of rules) {
+              if (rule.test(value, number)) {
+                fill = rule.color;
+                break;
+              }
+            }
+            if (fill !== shown) {
+              shown = fill;
+              style.fill = fill;
+            }
+          });
           break;
         }
         case 'visibility': {
-          const shown = holds(animation.when, value, number);
-          if (this.changed(position, String(shown))) {
-            (this.parts.root as SVGElement).style.display = shown ? '' : 'none';
-          }
+          const test = conditionTest(animation.when);
+          let shown: boolean | null = null;
+          this.steps.push((value, number) => {
+            const on = test(value, number);
+            if (on === shown) return;
+            shown = on;
+            for (const part of roots) (part as SVGElement).style.display = on ? '' : 'none';
+          });
           break;
         }
-        case 'blink': {
-          const on = holds(animation.when, value, number);
-          if (this.changed(position, String(on))) this.parts.root.classList.toggle('blink', on);
-          break;
-        }
+        case 'blink':
         case 'rotate': {
-          const on = holds(animation.when, value, number);
-          const target = this.parts.rotor ?? this.parts.root;
-          if (this.changed(position, String(on))) {
-            target.classList.toggle('spin', on);
-            if (animation.secondsPerTurn) {
-              (target as SVGElement).style.animationDuration = `${animation.secondsPerTurn}s`;
-            }
+          const test = conditionTest(animation.when);
+          const targets = animation.type === 'blink' ? roots : [rotor ?? root];
+          const name = animation.type === 'blink' ? 'blink' : 'spin';
+          if (animation.type === 'rotate' && animation.secondsPerTurn) {
+            (targets[0] as SVGElement).style.animationDuration = `${animation.secondsPerTurn}s`;
           }
+          let on = false;
+          const set = (next: boolean) => {
+            if (next === on) return;
+            on = next;
+            for (const target of targets) target.classList.toggle(name, next);
+          };
+          this.steps.push((value, number) => set(test(value, number)));
+          // A device that is offline shows nothing moving.
+          this.stills.push(() => set(false));
           break;
         }
-        case 'fill':
-          this.parts.level?.set(level(value, animation.min, animation.max, number));
+        case 'fill': {
+          if (!levelBar) break;
+          const { min, max } = animation;
+          this.steps.push((value, number) => levelBar.set(level(value, min, max, number)));
           break;
+        }
       }
-    });
+    }
   }
 
-  /** Stops what moves: a device that is offline shows no running pump. */
+  apply(value: string, number: number | null) {
+    const steps = this.steps;
+    for (let position = 0; position < steps.length; position += 1) steps[position](value, number);
+  }
+
   still() {
-    this.animations.forEach((animation, position) => {
-      if (animation.type !== 'blink' && animation.type !== 'rotate') return;
-      if (this.changed(position, 'false')) {
-        const target = animation.type === 'rotate' ? (this.parts.rotor ?? this.parts.root) : null;
-        (target ?? this.parts.root).classList.remove(animation.type === 'blink' ? 'blink' : 'spin');
-      }
-    });
+    for (const still of this.stills) still();
   }
 }
 
-/** A vertical fill inside a box, moved by its share (0…1): one style write a change. */
+/**
+ * A vertical fill inside a box, moved by its share (0…1) about its bottom edge (the CSS
+ * transform origin). The scale is set through the SVG transform list: no text to parse.
+ */
 class LevelBar {
   private share = -1;
+  private readonly scale: SVGTransform | null;
   constructor(private readonly rect: SVGRectElement) {
-    rect.style.transform = 'scaleY(0)';
+    rect.setAttribute('transform', 'scale(1 0)');
+    const list = (rect as Partial<SVGRectElement>).transform?.baseVal;
+    this.scale = list && list.numberOfItems === 1 ? list.getItem(0) : null;
   }
 
   set(share: number) {
     const rounded = Math.round(share * 1000) / 1000;
     if (rounded === this.share) return;
     this.share = rounded;
-    this.rect.style.transform = `scaleY(${rounded})`;
+    if (this.scale) this.scale.setScale(1, rounded);
+    else this.rect.setAttribute('transform', `scale(1 ${rounded})`);
   }
 }
 
@@ -195,6 +230,7 @@ function makeBinder(
   item: DataItem,
   onValue: (value: string) => void,
   onMark: (kind: MarkKind) => void,
+  onUnit?: (unit: string | undefined) => void,
 ): Binder {
   const binder: Binder = {
     item,
@@ -209,44 +245,90 @@ function makeBinder(
       binder.value = null;
       onMark(kind);
     },
+    setUnit(unit) {
+      if (!onUnit || unit === configUnit) return;
+      configUnit = unit;
+      onUnit(unit ?? undefined);
+    },
   };
+  let configUnit: string | null = null;
   return binder;
 }
 
-type Ctx = { env: DrawEnv; svgRoot: SVGSVGElement; layer: HTMLElement; binders: Binder[] };
+type Ctx = {
+  env: DrawEnv;
+  svgRoot: SVGSVGElement;
+  /** The live texts: HTML boxes of fixed size, so that a new value lays out only its box. */
+  readings: HTMLElement;
+  layer: HTMLElement;
+  binders: Binder[];
+};
+
+/** A live text over the picture, in a box of its own that nothing outside depends on. */
+function reading(
+  ctx: Ctx,
+  className: string,
+  box: { x: number; y: number; w: number; h: number },
+  fontSize: number,
+  align: 'left' | 'center' | 'right',
+): HTMLElement {
+  const element = html('span', `live ${className}`, ctx.readings);
+  placeBox(element, box);
+  const style = element.style;
+  style.fontSize = `${fontSize}px`;
+  style.lineHeight = `${box.h}px`;
+  if (align !== 'left') style.textAlign = align;
+  return element;
+}
+
+type Format = (value: string, number: number | null, unit: string | undefined) => string;
 
 function boundNode(
   ctx: Ctx,
   item: DataItem | undefined,
-  root: SVGElement,
+  roots: readonly Element[],
   liveText: LiveText | null,
   animator: Animator | null,
-  format: (value: string, number: number | null) => string,
+  format: Format,
+  unit?: string,
   extra?: (value: string, number: number | null) => void,
 ) {
   if (!item) return;
   if (liveText) liveText.element.setAttribute('data-bind', bindAttribute(item));
   let marked = false;
+  let shownUnit = unit;
+  const show = (value: string) => {
+    const number = numeric(value);
+    liveText?.set(format(value, number, shownUnit));
+    animator?.apply(value, number);
+    extra?.(value, number);
+  };
   const binder = makeBinder(
     item,
     (value) => {
       if (marked) {
         marked = false;
-        root.classList.remove('is-marked');
+        for (const root of roots) root.classList.remove('is-marked');
       }
-      const number = numeric(value);
-      liveText?.set(format(value, number));
-      animator?.apply(value, number);
-      extra?.(value, number);
+      show(value);
     },
     (kind) => {
       if (!marked) {
         marked = true;
-        root.classList.add('is-marked');
+        for (const root of roots) root.classList.add('is-marked');
       }
       liveText?.mark(kind);
       animator?.still();
     },
+    liveText && unit === undefined
+      ? (configured) => {
+          // The node's own unit comes first; the configuration's fills in where it has none.
+          shownUnit = configured;
+          if (binder.value !== null) {
+            liveText.set(format(binder.value, numeric(binder.value), shownUnit));
+          }
+        }
+      : undefined,
   );
   if (!isBound(item)) {
     binder.mark('unbound');
@@ -302,9 +384,9 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         levelBar = new LevelBar(rect);
       }
       const animator = node.animations
-        ? new Animator(node.animations, { root: g, body, level: levelBar })
+        ? new Animator(node.animations, { roots: [g], body, level: levelBar })
         : null;
-      boundNode(ctx, node.bind, g, null, animator, String);
+      boundNode(ctx, node.bind, [g], null, animator, String);
       return true;
     }
     case 'pipe': {
@@ -314,11 +396,15 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       svg('polyline', { points, 'stroke-width': width + 4, class: 'pipe-wall' }, g);
       svg('polyline', { points, 'stroke-width': width, stroke: node.color ?? '#334155' }, g);
       const flow = svg('polyline', { points, 'stroke-width': width / 2.5, class: 'pipe-flow' }, g);
-      const animator = node.animations ? new Animator(node.animations, { root: g }) : null;
-      const flowWhen = node.flowWhen;
-      boundNode(ctx, node.bind, g, null, animator, String, (value, number) => {
-        const on = flowWhen ? holds(flowWhen, value, number) : (number ?? 0) > 0;
-        if (flow.classList.contains('on') !== on) flow.classList.toggle('on', on);
+      const animator = node.animations ? new Animator(node.animations, { roots: [g] }) : null;
+      const flowing = node.flowWhen ? conditionTest(node.flowWhen) : null;
+      let on = false;
+      boundNode(ctx, node.bind, [g], null, animator, String, undefined, (value, number) => {
+        const next = flowing ? flowing(value, number) : (number ?? 0) > 0;
+        if (next !== on) {
+          on = next;
+          flow.classList.toggle('on', next);
+        }
       });
       if (!node.bind) flow.classList.add('on');
       return true;
@@ -358,21 +444,26 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
           g,
         ).textContent = node.label;
       }
-      const text = svg(
-        'text',
-        {
-          x: node.x + node.w - 10,
-          y: node.y + node.h - (node.label ? 10 : node.h / 2 - size / 2.8),
-          'text-anchor': 'end',
-          'font-size': size,
-          class: 'reading',
-          fill: node.color ?? '#e2f3ff',
-        },
-        g,
+      const top = node.label ? node.y + 18 : node.y;
+      const text = reading(
+        ctx,
+        'reading',
+        { x: node.x + 10, y: top, w: Math.max(0, node.w - 20), h: node.y + node.h - top },
+        size,
+        'right',
       );
-      const animator = node.animations ? new Animator(node.animations, { root: g, body }) : null;
-      boundNode(ctx, node.bind, g, new LiveText(text, env.texts), animator, (value, number) =>
-        shownValue(value, node.decimals, node.unit, number),
+      if (node.color) text.style.color = node.color;
+      const animator = node.animations
+        ? new Animator(node.animations, { roots: [g, text], body })
+        : null;
+      boundNode(
+        ctx,
+        node.bind,
+        [g, text],
+        new LiveText(text, env.texts),
+        animator,
+        (value, number, unit) => shownValue(value, node.decimals, unit, number),
+        node.unit,
       );
       return true;
     }
@@ -407,17 +498,13 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         { x: node.x, y: node.y, width: node.w, height: node.h, rx: 12, class: 'tank-gloss' },
         g,
       );
-      const text = svg(
-        'text',
-        {
-          x: node.x + node.w / 2,
-          y: node.y + node.h / 2,
-          'text-anchor': 'middle',
-          'dominant-baseline': 'central',
-          class: 'reading tank-reading',
-          'font-size': Math.min(22, node.w / 4),
-        },
-        g,
+      const fontSize = Math.min(22, node.w / 4);
+      const text = reading(
+        ctx,
+        'reading tank-reading',
+        { x: node.x, y: node.y + node.h / 2 - fontSize, w: node.w, h: fontSize * 2 },
+        fontSize,
+        'center',
       );
       if (node.label) {
         svg(
@@ -432,15 +519,22 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         ).textContent = node.label;
       }
       const bar = new LevelBar(liquid);
-      const animator = new Animator(node.animations ?? [], { root: g, body: liquid, level: bar });
+      const animator = new Animator(node.animations ?? [], {
+        roots: [g, text],
+        body: liquid,
+        level: bar,
+      });
+      const min = node.min ?? 0;
+      const max = node.max ?? 100;
       boundNode(
         ctx,
         node.bind,
-        g,
+        [g, text],
         new LiveText(text, env.texts),
         animator,
-        (value, number) => shownValue(value, node.decimals ?? 1, node.unit ?? '%', number),
-        (value, number) => bar.set(level(value, node.min ?? 0, node.max ?? 100, number)),
+        (value, number, unit) => shownValue(value, node.decimals ?? 1, unit ?? '%', number),
+        node.unit,
+        (value, number) => bar.set(level(value, min, max, number)),
       );
       return true;
     }
@@ -461,32 +555,39 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
         svg('text', { x: labelX, y: cy - 6, class: 'caption', 'font-size': 12 }, g).textContent =
           node.label;
       }
-      const state = svg(
-        'text',
-        {
-          x: labelX,
-          y: node.label ? cy + 10 : cy,
-          'dominant-baseline': 'central',
-          class: 'lamp-state',
-        },
-        g,
+      const stateY = node.label ? cy + 10 : cy;
+      const state = reading(
+        ctx,
+        'lamp-state',
+        { x: labelX, y: stateY - 9, w: Math.max(0, node.x + node.w - labelX), h: 18 },
+        12,
+        'left',
       );
       const animator = node.animations
-        ? new Animator(node.animations, { root: g, body: bulb })
+        ? new Animator(node.animations, { roots: [g, state], body: bulb })
         : null;
+      const states = node.states.map((entry) => ({ ...entry, test: conditionTest(entry.when) }));
       let color = '';
       // The state the text was made for; the colour follows the same one.
-      let matched: (typeof node.states)[number] | undefined;
+      let matched: (typeof states)[number] | undefined;
       boundNode(
         ctx,
         node.bind,
-        g,
+        [g, state],
         new LiveText(state, env.texts),
         animator,
         (value, number) => {
-          matched = node.states.find((s) => holds(s.when, value, number));
+          matched = undefined;
+          for (const entry of states) {
+            if (entry.test(value, number)) {
+              matched = entry;
+              break;
+            }
+          }
           return matched?.text ?? node.otherwiseText ?? value;
         },
+        // A lamp shows the name of its state, never a unit.
+        '',
         () => {
           const next = matched?.color ?? node.otherwise ?? '#475569';
           if (next !== color) {
@@ -598,8 +699,10 @@ function drawSymbol(ctx: Ctx, node: NodeOf<'symbol'>) {
       g,
     ).textContent = node.label;
   }
-  const animator = node.animations ? new Animator(node.animations, { root: g, body, rotor }) : null;
-  boundNode(ctx, node.bind, g, null, animator, String);
+  const animator = node.animations
+    ? new Animator(node.animations, { roots: [g], body, rotor })
+    : null;
+  boundNode(ctx, node.bind, [g], null, animator, String);
 }
 
 function controlBox(ctx: Ctx, node: SceneNode, kind: string): HTMLElement {
@@ -622,11 +725,13 @@ function liveControl(
   item: DataItem,
   target: HTMLElement,
   onValue: (value: string | null, mark: MarkKind | null) => void,
+  onUnit?: (unit: string | undefined) => void,
 ) {
   const binder = makeBinder(
     item,
     (value) => onValue(value, null),
     (kind) => onValue(null, kind),
+    onUnit,
   );
   if (!isBound(item)) binder.mark('unbound');
   else ctx.binders.push(binder);
@@ -669,13 +774,30 @@ function drawControl(ctx: Ctx, node: SceneNode): boolean {
       const element = button(box, node.label ?? node.id, node, 'input');
       const shown = html('span', 'input-value', element, '--');
       html('span', 'input-edit', element, '✎');
-      const binder = liveControl(ctx, node.displayDataSetting, shown, (value, mark) => {
-        shown.classList.toggle('mark', mark !== null);
+      let unit = node.unit;
+      let markShown: MarkKind | null = null;
+      const show = () => {
+        shown.classList.toggle('mark', markShown !== null);
         shown.textContent =
-          mark !== null
-            ? env.texts(MARK_TEXT[mark])
-            : shownValue(value ?? '', node.decimals, node.unit);
-      });
+          markShown !== null
+            ? env.texts(MARK_TEXT[markShown])
+            : shownValue(binder.value ?? '', node.decimals, unit);
+      };
+      const binder = liveControl(
+        ctx,
+        node.displayDataSetting,
+        shown,
+        (_value, mark) => {
+          markShown = mark;
+          show();
+        },
+        node.unit === undefined
+          ? (configured) => {
+              unit = configured;
+              if (markShown === null && binder.value !== null) show();
+            }
+          : undefined,
+      );
       element.addEventListener('click', () => {
         const text = binder.value ?? '';
         post(5, {
@@ -735,8 +857,9 @@ export function drawScene(document_: SceneDocument, env: DrawEnv): Drawn {
     class: 'scene-svg',
   });
   stage.appendChild(svgRoot);
+  const readings = html('div', 'readings', stage);
   const layer = html('div', 'layer', stage);
-  const ctx: Ctx = { env, svgRoot, layer, binders: [] };
+  const ctx: Ctx = { env, svgRoot, readings, layer, binders: [] };
   const problems: string[] = [];
   for (const node of document_.nodes) {
     try {

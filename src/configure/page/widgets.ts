@@ -534,11 +534,21 @@ function faultTable(
   };
 }
 
+/** A widget that only says why it shows nothing, and asks for nothing. */
+function still(node: SceneNode, box: HTMLElement, widget: string, text: string, index: number) {
+  const { body } = frame(box, widget, 'title' in node ? node.title : undefined);
+  box.setAttribute('data-note', text);
+  note(body, text);
+  return { index, kind: node.kind, receive() {}, destroy() {} };
+}
+
 function idCard(node: NodeOf<'idCard'>, box: HTMLElement, env: WidgetEnv, index: number): Widget {
+  const reportId = node.reportId ?? '';
+  if (reportId === '') return still(node, box, 'id-card', env.texts('unboundIdChartItem'), index);
   const { body } = frame(box, 'id-card', node.title);
   if (node.accent) box.style.setProperty('--accent', node.accent);
   note(body, '--');
-  post(18, { id: node.reportId, type: node.newReport ?? false, index });
+  post(18, { id: reportId, type: node.newReport ?? false, index });
   return {
     index,
     kind: node.kind,
@@ -546,6 +556,11 @@ function idCard(node: NodeOf<'idCard'>, box: HTMLElement, env: WidgetEnv, index:
       const res = isRecord(args.res) ? args.res : {};
       box.setAttribute('data-filled', '1');
       const value = textOf(res.stat_value) ?? textOf(res.value);
+      if (value === null) {
+        // The report gave no figure for this item.
+        note(body, env.texts('idChartNoRes'));
+        return;
+      }
       const card = html('div', 'card');
       html('div', 'card-value', card, value ?? '--');
       html('div', 'card-unit', card, textOf(res.unit) ?? '');
@@ -661,6 +676,85 @@ function weather(node: NodeOf<'weather'>, box: HTMLElement, env: WidgetEnv, inde
   };
 }
 
+type GltfSummary = { meshes: number; nodes: number; generator: string | null };
+
+const GLB_MAGIC = 0x46546c67; // "glTF", little-endian
+
+/** What a glTF document holds (JSON form or binary .glb); null for anything else. */
+export function readGltf(bytes: ArrayBuffer): GltfSummary | null {
+  let json: unknown;
+  try {
+    const view = new DataView(bytes);
+    if (bytes.byteLength >= 20 && view.getUint32(0, true) === GLB_MAGIC) {
+      // The first chunk of a .glb is its JSON.
+      const length = view.getUint32(12, true);
+      if (20 + length > bytes.byteLength) return null;
+      json = JSON.parse(new TextDecoder().decode(new Uint8Array(bytes, 20, length)));
+    } else {
+      json = JSON.parse(new TextDecoder().decode(new Uint8Array(bytes)));
+    }
+  } catch {
+    return null;
+  }
+  if (!isRecord(json) || !isRecord(json.asset) || typeof json.asset.version !== 'string') {
+    return null;
+  }
+  const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+  return {
+    meshes: count(json.meshes),
+    nodes: count(json.nodes),
+    generator: textOf(json.asset.generator),
+  };
+}
+
+/**
+ * A 3D model node. The page has no 3D renderer: it loads the model, checks that it is glTF and
+ * shows what it holds, or says why it cannot.
+ */
+function model(node: NodeOf<'model'>, box: HTMLElement, env: WidgetEnv, index: number): Widget {
+  const url = node.url.trim();
+  if (url === '') return still(node, box, 'model', env.texts('emptyModelUrl'), index);
+  const { body } = frame(box, 'model', node.title);
+  note(body, '--');
+  let alive = true;
+  const failed = () => {
+    if (!alive) return;
+    box.setAttribute('data-note', env.texts('loadModelErr'));
+    note(body, env.texts('loadModelErr'));
+  };
+  if (!playable(url) || typeof fetch !== 'function') failed();
+  else {
+    fetch(new URL(url, window.location.href).href)
+      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(response.status)))
+      .then((bytes) => {
+        const summary = readGltf(bytes);
+        if (!summary) return failed();
+        if (!alive) return;
+        box.setAttribute('data-filled', '1');
+        const card = html('div', 'card');
+        html('div', 'card-value', card, `${summary.meshes}`);
+        html('div', 'card-unit', card, 'meshes');
+        html('div', 'card-name', card, `${summary.nodes} nodes`);
+        html('div', 'card-time', card, summary.generator ?? '');
+        body.replaceChildren(card);
+      })
+      .catch(failed);
+  }
+  return {
+    index,
+    kind: node.kind,
+    receive() {},
+    destroy() {
+      alive = false;
+    },
+  };
+}
+
+/** A history node of the 1.0 form (a table and its columns) has no source on a 2.0 device. */
+function oldFormOnNewDevice(node: HistoryNode, env: WidgetEnv): boolean {
+  return env.backendVersion && node.middleware_id === undefined && !node.middleware_name;
+}
+
 /** The widget of a node, or null for a node that is none. */
 export function createWidget(
   node: SceneNode,
@@ -670,9 +764,14 @@ export function createWidget(
 ): Widget | null {
   switch (node.kind) {
     case 'historyCurve':
-      return historyCurve(node, box, env, index);
     case 'historyTable':
-      return historyTable(node, box, env, index);
+      if (oldFormOnNewDevice(node, env)) {
+        const widget = node.kind === 'historyCurve' ? 'history-curve' : 'history-table';
+        return still(node, box, widget, env.texts('updateAsOldHisCurve'), index);
+      }
+      return node.kind === 'historyCurve'
+        ? historyCurve(node, box, env, index)
+        : historyTable(node, box, env, index);
     case 'downloadTable':
       return downloadTable(node, box, env, index);
     case 'faultTable':
@@ -683,6 +782,8 @@ export function createWidget(
       return video(node, box, env, index);
     case 'weather':
       return weather(node, box, env, index);
+    case 'model':
+      return model(node, box, env, index);
     default:
       return null;
   }

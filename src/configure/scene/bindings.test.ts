@@ -7,7 +7,7 @@ import {
   type BindContext,
 } from './bindings';
 import type { DataItem } from './schema';
-import { holds, level, shownValue, switchOn } from './values';
+import { conditionTest, holds, level, numeric, shownValue, switchOn } from './values';
 
 const V1: BindContext = {
   backendVersion: false,
@@ -109,6 +109,37 @@ test('the configuration request names source ids for standard templates and SNs 
   ).toEqual({ C: [], D: [] });
 });
 
+test('items read through a data group are asked for by the group, once each, in first order', () => {
+  const grouped = (code: string, group: string, sn = 'S') => ({
+    ...v2(code, sn),
+    groupName: group,
+  });
+  const items = [
+    v2('W1'),
+    grouped('W2', 'Water'),
+    grouped('W3', 'Water'),
+    grouped('P1', 'Power', 'T'),
+    v2('W1'),
+  ];
+  expect(subscriptionFields(items, V2_STANDARD, [])).toEqual({
+    middlewareIds: [],
+    middlewareIdList: ['W1'],
+    middlewareIdGroupList: [{ group_name: 'Water' }, { group_name: 'Power' }],
+  });
+  expect(configRequestFields(items, V2_STANDARD)).toEqual({
+    snCodeList: ['W1'],
+    snCodeGroupList: [{ group_name: 'Water' }, { group_name: 'Power' }],
+    projSnCodeGroupList: {},
+  });
+  expect(configRequestFields(items, V2_PROJECT).projSnCodeGroupList).toEqual({
+    B: [],
+    S: [{ group_name: 'Water' }],
+    T: [{ group_name: 'Power' }],
+  });
+  // A non-standard template names its sources alone; groups are not its way.
+  expect(configRequestFields(items, V2_OTHER).snCodeGroupList).toEqual([]);
+});
+
 test('configurations of odd shape are skipped, and the first of an id wins', () => {
   const index = configIndex([
     null,
@@ -136,9 +167,18 @@ test.each<[Parameters<typeof holds>[0], string, boolean]>([
   [{ bit: 4 }, '1200', true],
   [{ bit: 0 }, '1200', false],
   [{ bit: 0 }, '-1', false],
-])('the condition %j holds for %p: %p', (condition, value, expected) => {
-  expect(holds(condition, value)).toBe(expected);
-});
+  [{ eq: 'AUTO', gt: 0 }, 'AUTO', false],
+  [{ eq: 5, gte: 1, lte: 9 }, '5', true],
+  [{ eq: 5, gte: 6 }, '5', false],
+  [{ gt: 1, bit: 1 }, '3', true],
+  [{ gt: 1, bit: 2 }, '3', false],
+])(
+  'the condition %j holds for %p: %p (and its compiled test agrees)',
+  (condition, value, expected) => {
+    expect(holds(condition, value)).toBe(expected);
+    expect(conditionTest(condition)(value, numeric(value))).toBe(expected);
+  },
+);
 
 test('values are shown rounded with their unit, levels kept within their bounds', () => {
   expect(shownValue('61.234', 1, '°C')).toBe('61.2 °C');

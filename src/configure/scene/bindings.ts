@@ -76,6 +76,12 @@ export function itemAddress(item: DataItem, ctx: BindContext): ItemAddress | nul
   return sn ? { sn, code: item.dataCode } : null;
 }
 
+/** The data configuration that names the item, if the view's configurations hold one. */
+export function configOf(item: DataItem, ctx: BindContext): ConfigRecord | undefined {
+  if (nonStandard(ctx)) return ctx.configs.get(item.snCode) ?? ctx.configs.get(item.dataCode);
+  return ctx.configs.get(item.dataCode) ?? ctx.configs.get(item.snCode);
+}
+
 /** Nodes by the SN and code they show, and by SN alone (for offline marks). Built once a view. */
 export class BindingIndex<T> {
   // By SN, then by code: an update names both, and two lookups cost less than a joined key.
@@ -126,9 +132,29 @@ function unique<T>(values: readonly T[]): T[] {
   return [...new Set(values)];
 }
 
+/** A source group as the app passes it on: `{ group_name }`, once each, in first order. */
+export type SourceGroup = { group_name: string };
+
+function groupsOf(items: readonly DataItem[]): SourceGroup[] {
+  return unique(items.flatMap((item) => (item.groupName ? [item.groupName] : []))).map(
+    (group_name) => ({ group_name }),
+  );
+}
+
 /**
- * The fields of the subscription message (2): source ids for a 2.0 device whose template is not
- * a project template, SN and code pairs otherwise.
+ * The source ids and groups of a standard 2.0 template's items: an item read through a group
+ * is asked for by the group only.
+ */
+function sourcesOf(items: readonly DataItem[]): { ids: string[]; groups: SourceGroup[] } {
+  return {
+    ids: unique(items.filter((item) => !item.groupName).map((item) => item.dataCode)),
+    groups: groupsOf(items),
+  };
+}
+
+/**
+ * The fields of the subscription message (2): source ids and groups for a 2.0 device whose
+ * template is not a project template, SN and code pairs otherwise.
  */
 export function subscriptionFields(
   items: readonly DataItem[],
@@ -137,14 +163,15 @@ export function subscriptionFields(
 ): Record<string, unknown> {
   if (ctx.backendVersion && !ctx.isProjectTemplate) {
     const bound = items.filter(isBound);
-    const ids = unique(
-      bound.map((item) => (nonStandard(ctx) ? item.snCode || item.dataCode : item.dataCode)),
-    );
-    return {
-      middlewareIds: nonStandard(ctx) ? ids : [],
-      middlewareIdList: nonStandard(ctx) ? [] : ids,
-      middlewareIdGroupList: [],
-    };
+    if (nonStandard(ctx)) {
+      return {
+        middlewareIds: unique(bound.map((item) => item.snCode || item.dataCode)),
+        middlewareIdList: [],
+        middlewareIdGroupList: [],
+      };
+    }
+    const { ids, groups } = sourcesOf(bound);
+    return { middlewareIds: [], middlewareIdList: ids, middlewareIdGroupList: groups };
   }
   return { dataItemArr: resolved.map(({ sn, code }) => ({ sn_code: sn, data_code: code })) };
 }
@@ -156,16 +183,23 @@ export function configRequestFields(
 ): Record<string, unknown> {
   const bound = items.filter(isBound);
   if (ctx.isProjectTemplate) {
-    const groups: Record<string, { group_name: string }[]> = {};
+    // Each real device of the view, with the groups its items are read through.
+    const bySn = new Map<string, DataItem[]>();
     for (const item of bound) {
-      const sn = item.sn_code ?? item.snCode;
-      if (sn && !groups[sn]) groups[sn] = [];
+      const sn = item.sn_code || item.snCode;
+      if (sn) bySn.set(sn, [...(bySn.get(sn) ?? []), item]);
     }
-    return { snCodeList: [], snCodeGroupList: [], projSnCodeGroupList: groups };
+    const projSnCodeGroupList: Record<string, SourceGroup[]> = {};
+    for (const [sn, ofSn] of bySn) projSnCodeGroupList[sn] = groupsOf(ofSn);
+    return { snCodeList: [], snCodeGroupList: [], projSnCodeGroupList };
   }
-  return {
-    snCodeList: unique(bound.map((item) => (nonStandard(ctx) ? item.snCode : item.dataCode))),
-    snCodeGroupList: [],
-    projSnCodeGroupList: {},
-  };
+  if (nonStandard(ctx)) {
+    return {
+      snCodeList: unique(bound.map((item) => item.snCode)),
+      snCodeGroupList: [],
+      projSnCodeGroupList: {},
+    };
+  }
+  const { ids, groups } = sourcesOf(bound);
+  return { snCodeList: ids, snCodeGroupList: groups, projSnCodeGroupList: {} };
 }

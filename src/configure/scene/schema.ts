@@ -26,6 +26,11 @@ export const dataItemSchema = z.object({
   dataWriteable: finite.optional(),
   dataType: finite.optional(),
   data_totalDigits: finite.optional(),
+  /**
+   * 2.0 device, standard template: the data group the item is read through. Its configuration
+   * (and so its SN and unit) is asked for by the group, not by the item's source id.
+   */
+  groupName: z.string().min(1).max(80).optional(),
 });
 export type DataItem = z.infer<typeof dataItemSchema>;
 
@@ -297,7 +302,8 @@ const widgetNodes = [
     ...box,
     kind: z.literal('idCard'),
     title: label,
-    reportId: z.union([finite, z.string().max(80)]),
+    /** The report item the card shows; a card without one is unbound. */
+    reportId: z.union([finite, z.string().max(80)]).optional(),
     newReport: z.boolean().optional(),
     accent: color.optional(),
   }),
@@ -309,6 +315,8 @@ const widgetNodes = [
     videoId: z.union([finite, z.string().max(80)]),
   }),
   z.object({ ...box, kind: z.literal('weather'), title: label }),
+  /** A 3D model (glTF, as .gltf or .glb) of the plant part, at a web address. */
+  z.object({ ...box, kind: z.literal('model'), title: label, url: z.string().max(2000) }),
 ] as const;
 
 export const sceneNodeSchema = z.discriminatedUnion('kind', [

@@ -3,8 +3,9 @@ import type { Condition } from './schema';
 
 /** The number a value text stands for; null for text that is no number. */
 export function numeric(value: string): number | null {
-  if (value.trim() === '') return null;
   const number = Number(value);
+  // Number() reads a blank text as 0: only then is the text looked at again.
+  if (number === 0 && value.trim() === '') return null;
   return Number.isFinite(number) ? number : null;
 }
 
@@ -70,4 +71,37 @@ export function switchOn(value: string, bit?: number): boolean {
   const number = numeric(value);
   if (number === null) return false;
   return bit === undefined ? number !== 0 : bitSet(Math.trunc(number), bit);
+}
+
+/**
+ * The test of a condition as one function, made once per rule: the same answers as `holds`,
+ * without looking at the bounds that are not given on every update.
+ */
+export function conditionTest(
+  condition: Condition,
+): (value: string, number: number | null) => boolean {
+  const { eq, gt, gte, lt, lte, bit } = condition;
+  const tests: ((value: string, number: number) => boolean)[] = [];
+  if (gt !== undefined) tests.push((_, n) => n > gt);
+  if (gte !== undefined) tests.push((_, n) => n >= gte);
+  if (lt !== undefined) tests.push((_, n) => n < lt);
+  if (lte !== undefined) tests.push((_, n) => n <= lte);
+  if (bit !== undefined) tests.push((_, n) => bitSet(n, bit));
+  const equal =
+    eq === undefined
+      ? null
+      : typeof eq === 'number'
+        ? (_: string, n: number | null) => n === eq
+        : (value: string) => value === eq;
+  if (tests.length === 0) return equal ?? (() => true);
+  if (tests.length === 1 && !equal) {
+    const [only] = tests;
+    return (value, number) => number !== null && only(value, number);
+  }
+  return (value, number) => {
+    if (equal && !equal(value, number)) return false;
+    if (number === null) return false;
+    for (const test of tests) if (!test(value, number)) return false;
+    return true;
+  };
 }

@@ -6,9 +6,12 @@ const DEV = 1011;
 const SN = 'KV20A0001';
 const item = (code: string, extra = {}) => v2Item(DEV, SN, code, extra);
 
-const TENSION = item('W0001');
-const REJECTS = item('W0002');
-const PACKS = item('W0003');
+// The line's counters are read through their data group: the page asks for the group's
+// configurations, not for each source.
+const LINE = { groupName: 'Water' };
+const TENSION = item('W0001', LINE);
+const REJECTS = item('W0002', LINE);
+const PACKS = item('W0003', LINE);
 const SPEED_SET = item('W0004', {
   dataMin: 0,
   dataMax: 10,

@@ -1,8 +1,10 @@
 // One small scene each for the project template (303) and the non-standard template (305).
 import { COLORS, node, scene, sourceItem, title, v2Item, view, type DemoView } from './kit';
 
-const north = (code: string) => v2Item(1013, 'KV20A0004', code);
-const south = (code: string) => v2Item(1013, 'KV20A0005', code);
+// Read through the uplink group of each real device; the signal takes its unit from there.
+const UPLINK = { groupName: 'Uplink' };
+const north = (code: string) => v2Item(1013, 'KV20A0004', code, UPLINK);
+const south = (code: string) => v2Item(1013, 'KV20A0005', code, UPLINK);
 
 const gateway = scene(1280, 720, 'Gateway north', [
   title('title', 'Gateway north · uplinks'),
@@ -28,7 +30,6 @@ const gateway = scene(1280, 720, 'Gateway north', [
       h: 64,
       label: 'Signal strength',
       bind: item('G0001'),
-      unit: 'dBm',
     }),
     node('value', {
       id: `${sn}-cpu`,
