@@ -62,14 +62,14 @@ export function v1Item(
   return { devId, snCode: sn, dataCode: code, ...extra };
 }
 
-/** A data item of a 2.0 device with a standard template: its SN in `sn_code`. */
+/** A data item of a 2.0 device with a standard template: its SN in `sn_code`, and in `snCode` (bound). */
 export function v2Item(
   devId: number,
   sn: string,
   code: string,
   extra: Partial<DataItem> = {},
 ): DataItem {
-  return { devId, snCode: '', sn_code: sn, dataCode: code, ...extra };
+  return { devId, snCode: sn, sn_code: sn, dataCode: code, ...extra };
 }
 
 /** A data item of a 2.0 device with a non-standard template: its source id in `snCode`. */
