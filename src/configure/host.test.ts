@@ -1,35 +1,14 @@
-import WebSocket from 'ws';
-
 import { setBaseAddress } from '../core/http';
-import { setLocale } from '../core/i18n';
-import { setSession } from '../core/session';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
-import type { Liveness } from '../core/realtime';
-import { createValueStore } from '../core/utils/valueStore';
 import { eventually } from '../testing/eventually';
-import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { getAllVirtualDevRConfig } from './api';
-import { ConfigureHost, type HostDeps } from './host';
+import { ConfigureHost } from './host';
+import { hostSimulator, pageDeps, type PageCall } from './hostHarness';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const simulator = simulatorPerTestFile();
-
-beforeAll(() => {
-  setLocale('en');
-  Object.assign(globalThis, { WebSocket });
-});
-
-beforeEach(async () => {
-  globalThis.wsAPI = simulator.current.baseUrl.replace(/^http/, 'ws');
-  setSession(await signIn(simulator.current));
-});
-
-type PageCall = { name: string; args: unknown[] };
-
-const hosts: ConfigureHost[] = [];
-afterEach(() => hosts.splice(0).forEach((host) => host.leave()));
+const { simulator, track } = hostSimulator();
 
 function hostOf(
   devId: number,
@@ -42,25 +21,18 @@ function hostOf(
   const fullscreen: boolean[] = [];
   const loading: boolean[] = [];
   let reloads = 0;
-  const deps: HostDeps = {
-    callPage: (name, ...args) => calls.push({ name, args }),
+  const deps = pageDeps(calls, permissions, {
     toast: (key) => toasts.push(key),
     translate: (key) => `<${key}>`,
-    lang: () => 'en',
-    hasPermission: (code) => permissions.includes(code),
     setShowLoading: (showing) => loading.push(showing),
     applyFullscreen: (on) => fullscreen.push(on),
     reloadPage: () => reloads++,
-    screenBox: () => ({ width: 390, height: 844, contentHeight: 760 }),
     openUrl: async (url) => {
       opened.push(url);
       return options.openable ?? true;
     },
-    log: () => undefined,
-    liveness: createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
-  };
-  const host = new ConfigureHost(devId, deps);
-  hosts.push(host);
+  });
+  const host = track(new ConfigureHost(devId, deps));
   return {
     host,
     liveness: () => deps.liveness!.get(),

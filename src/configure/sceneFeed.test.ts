@@ -1,54 +1,21 @@
 // The demo scenes' own requests through the host to the simulator: what the page asks for from
 // a scene's bindings (messages 2, 12 and 13) reaches the cloud's group paths, and their answers
 // are what the page is given back.
-import WebSocket from 'ws';
-
-import { setLocale } from '../core/i18n';
-import { setSession } from '../core/session';
-import { PERMISSION_CODES } from '../core/utils/permissions';
 import { eventually } from '../testing/eventually';
-import { signIn, simulatorPerTestFile } from '../testing/simulator';
 import { DEMO_VIEWS } from '../../simulator/src/configure/scenes';
 import { configRequestFields, subscriptionFields, type BindContext } from './scene/bindings';
 import { readScene, type DataItem, type SceneNode } from './scene/schema';
-import { ConfigureHost, type HostDeps } from './host';
+import { ConfigureHost } from './host';
+import { hostSimulator, pageDeps, type PageCall } from './hostHarness';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const simulator = simulatorPerTestFile();
-
-beforeAll(() => {
-  setLocale('en');
-  Object.assign(globalThis, { WebSocket });
-});
-
-beforeEach(async () => {
-  globalThis.wsAPI = simulator.current.baseUrl.replace(/^http/, 'ws');
-  setSession(await signIn(simulator.current));
-});
-
-type PageCall = { name: string; args: unknown[] };
-const hosts: ConfigureHost[] = [];
-afterEach(() => hosts.splice(0).forEach((host) => host.leave()));
+const { simulator, track } = hostSimulator();
 
 async function hostOf(devId: number) {
   const calls: PageCall[] = [];
-  const deps: HostDeps = {
-    callPage: (name, ...args) => calls.push({ name, args }),
-    toast: () => undefined,
-    translate: (key) => key,
-    lang: () => 'en',
-    hasPermission: (code) => Object.values(PERMISSION_CODES).includes(code),
-    setShowLoading: () => undefined,
-    applyFullscreen: () => undefined,
-    reloadPage: () => undefined,
-    screenBox: () => ({ width: 390, height: 844, contentHeight: 760 }),
-    openUrl: async () => true,
-    log: () => undefined,
-  };
-  const host = new ConfigureHost(devId, deps);
-  hosts.push(host);
+  const host = track(new ConfigureHost(devId, pageDeps(calls)));
   await host.load();
   const send = (message: unknown) => host.handleViewMsg(JSON.stringify(message));
   const named = (name: string) => calls.filter((call) => call.name === name);

@@ -5,62 +5,46 @@ import {
   INTERLOCK_MASK,
 } from '../../../simulator/src/configure/controls';
 import { CONTROL_ROOM_VIEWS } from '../../../simulator/src/configure/scenes/controlRoom';
-import { setLocale } from '../../core/i18n';
 import { setSession } from '../../core/session';
-import type { Liveness } from '../../core/realtime';
 import { PERMISSION_CODES, type PermissionCode } from '../../core/utils/permissions';
-import { createValueStore } from '../../core/utils/valueStore';
 import { eventually } from '../../testing/eventually';
-import { signIn, simulatorPerTestFile } from '../../testing/simulator';
+import { signIn } from '../../testing/simulator';
 import { ConfigureHost } from '../host';
+import { hostSimulator, pageDeps, type PageCall } from '../hostHarness';
 import { ControlLayer, PURVIEW_FAILED_TEXT } from './controls';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const simulator = simulatorPerTestFile();
+const { simulator, track } = hostSimulator();
 const VIEWER = { user_tel: '13600000000', password: 'korvanta3' };
 const ALL = Object.values(PERMISSION_CODES);
 const WITHOUT_WRITE = ALL.filter((code) => code !== PERMISSION_CODES.CONFIGURE_WRITE_DATA);
 
-beforeAll(() => setLocale('en'));
-beforeEach(async () => setSession(await signIn(simulator.current)));
-
-const open: { host: ConfigureHost; layer: ControlLayer }[] = [];
-afterEach(() =>
-  open.splice(0).forEach(({ host, layer }) => {
-    host.leave();
-    layer.leave();
-  }),
-);
-
 async function desk(permissions: PermissionCode[] = ALL, devId = CONTROL_ROOM_DEVICE) {
   const toasts: string[] = [];
   const calls: string[] = [];
-  const layer = new ControlLayer({
-    toast: (text) => toasts.push(text),
-    translate: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
-    hasPermission: (code) => permissions.includes(code),
-    userId: () => globalThis.gUserInfo?.user_id,
-    dismissKeyboard: () => undefined,
-    log: () => undefined,
-  });
-  const host = new ConfigureHost(devId, {
-    callPage: (name) => calls.push(name),
-    toast: (key) => toasts.push(key),
-    translate: (key) => key,
-    lang: () => 'en',
-    hasPermission: (code) => permissions.includes(code),
-    setShowLoading: () => undefined,
-    applyFullscreen: () => undefined,
-    reloadPage: () => undefined,
-    screenBox: () => ({ width: 390, height: 844, contentHeight: 760 }),
-    openUrl: async () => true,
-    log: () => undefined,
-    controls: layer,
-    liveness: createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
-  });
-  open.push({ host, layer });
+  const layer = track(
+    new ControlLayer({
+      toast: (text) => toasts.push(text),
+      translate: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
+      hasPermission: (code) => permissions.includes(code),
+      userId: () => globalThis.gUserInfo?.user_id,
+      dismissKeyboard: () => undefined,
+      log: () => undefined,
+    }),
+  );
+  const pageCalls: PageCall[] = [];
+  const host = track(
+    new ConfigureHost(
+      devId,
+      pageDeps(pageCalls, permissions, {
+        callPage: (name) => calls.push(name),
+        toast: (key) => toasts.push(key),
+        controls: layer,
+      }),
+    ),
+  );
   await host.load();
   if (devId === CONTROL_ROOM_DEVICE) expect(host.bindDevSNCode).toBe(CONTROL_ROOM_SN);
   return { host, layer, toasts, calls };
