@@ -1,5 +1,13 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
@@ -85,7 +93,7 @@ export function RealDataList({ groups, onEdit }: Props) {
           <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
         )}
         initialNumToRender={20}
-        windowSize={5}
+        windowSize={3}
       />
     ),
     [sections, onEdit],
@@ -141,7 +149,7 @@ const RealDataRow = memo(function RealDataRow({
 }: RowProps) {
   const id = `${groupIndex}-${rowIndex}`;
   return (
-    <View style={[styles.row, styles.body]} testID={`real-row-${id}`}>
+    <View style={[styles.row, styles.body, unseenSkipped]} testID={`real-row-${id}`}>
       <Text style={[styles.cell, styles.wide]} testID={`real-name-${id}`}>
         {name}
       </Text>
@@ -180,6 +188,14 @@ function ValueCell({
 }
 
 const RADIUS = pTd(4);
+const ROW_HEIGHT = pTd(38);
+
+// A browser lays out and paints only the rows in sight (and half a screen around them): an
+// update changes the values of every drawn row, and the list draws a few screens of rows.
+const unseenSkipped: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` } as ViewStyle)
+    : null;
 
 const styles = StyleSheet.create({
   list: { padding: pTd(10) },
@@ -208,7 +224,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: pTd(38),
+    minHeight: ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#F0F0F0',
   },
