@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import {
+  PixelRatio,
   Platform,
   Pressable,
   SectionList,
@@ -93,7 +94,8 @@ export function RealDataList({ groups, onEdit }: Props) {
           <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
         )}
         initialNumToRender={20}
-        windowSize={3}
+        windowSize={2}
+        updateCellsBatchingPeriod={16}
       />
     ),
     [sections, onEdit],
@@ -188,7 +190,9 @@ function ValueCell({
 }
 
 const RADIUS = pTd(4);
-const ROW_HEIGHT = pTd(38);
+// Whole pixels: a browser paints each row on its own (below), and rows of a fractional height
+// would cover every other row's bottom line.
+const ROW_HEIGHT = PixelRatio.roundToNearestPixel(pTd(38));
 
 // A browser lays out and paints only the rows in sight (and half a screen around them): an
 // update changes the values of every drawn row, and the list draws a few screens of rows.
