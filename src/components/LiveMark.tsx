@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { $t } from '../core/i18n';
@@ -31,16 +31,7 @@ export function useLiveState(liveness: Liveness): LiveState {
 export function LiveMark({ liveness }: { liveness: Liveness }) {
   const state = useLiveState(liveness);
   if (state.kind === 'waiting') return null;
-  if (state.kind === 'live') {
-    return (
-      <View style={styles.mark} testID="live-mark" accessibilityLiveRegion="polite">
-        <View style={[styles.dot, { backgroundColor: LIVE_COLOR }]} />
-        <Text style={[styles.text, { color: LIVE_COLOR }]} testID="live-mark-text">
-          {$t('liveMark.live')}
-        </Text>
-      </View>
-    );
-  }
+  if (state.kind === 'live') return <LiveBadge />;
   const text =
     state.since === null
       ? $t('liveMark.stale')
@@ -62,6 +53,18 @@ export function LiveMark({ liveness }: { liveness: Liveness }) {
     </Pressable>
   );
 }
+
+// Drawn once while the updates keep coming: a live mark looks the same after each of them.
+const LiveBadge = memo(function LiveBadge() {
+  return (
+    <View style={styles.mark} testID="live-mark" accessibilityLiveRegion="polite">
+      <View style={[styles.dot, { backgroundColor: LIVE_COLOR }]} />
+      <Text style={[styles.text, { color: LIVE_COLOR }]} testID="live-mark-text">
+        {$t('liveMark.live')}
+      </Text>
+    </View>
+  );
+});
 
 /** The live mark of a real-time hook's liveness, redrawn alone as updates come. */
 export function LiveMarkOf({ liveness }: { liveness: ValueStore<Liveness> }) {

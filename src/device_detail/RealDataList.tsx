@@ -1,5 +1,14 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
@@ -85,7 +94,8 @@ export function RealDataList({ groups, onEdit }: Props) {
           <GroupFoot groupIndex={section.groupIndex} empty={section.data.length === 0} />
         )}
         initialNumToRender={20}
-        windowSize={5}
+        windowSize={2}
+        updateCellsBatchingPeriod={16}
       />
     ),
     [sections, onEdit],
@@ -141,7 +151,7 @@ const RealDataRow = memo(function RealDataRow({
 }: RowProps) {
   const id = `${groupIndex}-${rowIndex}`;
   return (
-    <View style={[styles.row, styles.body]} testID={`real-row-${id}`}>
+    <View style={[styles.row, styles.body, unseenSkipped]} testID={`real-row-${id}`}>
       <Text style={[styles.cell, styles.wide]} testID={`real-name-${id}`}>
         {name}
       </Text>
@@ -180,6 +190,16 @@ function ValueCell({
 }
 
 const RADIUS = pTd(4);
+// Whole pixels: a browser paints each row on its own (below), and rows of a fractional height
+// would cover every other row's bottom line.
+const ROW_HEIGHT = PixelRatio.roundToNearestPixel(pTd(38));
+
+// A browser lays out and paints only the rows in sight (and half a screen around them): an
+// update changes the values of every drawn row, and the list draws a few screens of rows.
+const unseenSkipped: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT}px` } as ViewStyle)
+    : null;
 
 const styles = StyleSheet.create({
   list: { padding: pTd(10) },
@@ -208,7 +228,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: pTd(38),
+    minHeight: ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#F0F0F0',
   },

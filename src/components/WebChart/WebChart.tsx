@@ -1,4 +1,14 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { $t } from '../../core/i18n';
@@ -70,6 +80,44 @@ export function WebChart({ option, height, testID }: WebChartProps) {
     }
   };
 
+  // A live chart gets a new option every second: the view around the page keeps still.
+  const receivedRef = useRef(received);
+  useLayoutEffect(() => {
+    receivedRef.current = received;
+  });
+  const onMessage = useCallback((text: string) => receivedRef.current(text), []);
+  const onLoadEnd = useCallback(() => setLoads((count) => count + 1), []);
+
+  return (
+    <ChartFrame
+      view={view}
+      source={source}
+      height={height}
+      starting={starting}
+      testID={testID}
+      onLoadEnd={onLoadEnd}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const ChartFrame = memo(function ChartFrame({
+  view,
+  source,
+  height,
+  starting,
+  testID,
+  onLoadEnd,
+  onMessage,
+}: {
+  view: RefObject<WebViewHandle | null>;
+  source: { uri: string };
+  height: number;
+  starting: boolean;
+  testID?: string;
+  onLoadEnd(): void;
+  onMessage(text: string): void;
+}) {
   return (
     <View style={[styles.box, { height: pTd(height) }]}>
       <WebView
@@ -77,8 +125,8 @@ export function WebChart({ option, height, testID }: WebChartProps) {
         source={source}
         testID={testID}
         style={styles.page}
-        onLoadEnd={() => setLoads((count) => count + 1)}
-        onMessage={received}
+        onLoadEnd={onLoadEnd}
+        onMessage={onMessage}
       />
       {starting ? (
         <View style={styles.spinner} testID={testID ? `${testID}-loading` : undefined}>
@@ -87,7 +135,7 @@ export function WebChart({ option, height, testID }: WebChartProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: '#FFFFFF' },

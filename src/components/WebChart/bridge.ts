@@ -26,11 +26,22 @@ function withoutMark(value: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
+/** Whether JSON.stringify alone gives the option's JSON: no function, no planted mark. */
+function plainData(value: unknown): boolean {
+  if (typeof value === 'function') return false;
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) return value.every(plainData);
+  const record = value as Record<string, unknown>;
+  return !hasMark(record) && Object.values(record).every(plainData);
+}
+
 /**
  * The option as JSON. With `functions: 'mark'` function values travel as marked source text;
  * with 'omit' they are left out, as JSON.stringify leaves them.
  */
 export function optionJson(option: unknown, functions: 'mark' | 'omit' = 'mark'): string {
+  // A live chart sends its data every second: without functions, the replacer is all cost.
+  if (plainData(option)) return JSON.stringify(option) ?? 'null';
   return (
     JSON.stringify(option, (_key, value: unknown) => {
       if (typeof value === 'function') {
@@ -63,9 +74,12 @@ function toFunction(source: string): unknown {
 
 /** The option of an app message, with its marked function values made into functions again. */
 export function reviveOption(text: string): Record<string, unknown> {
-  const option: unknown = JSON.parse(text, (_key, value: unknown) =>
-    isFunctionMark(value) ? toFunction(value[FUNCTION_KEY]) : value,
-  );
+  // Without the mark's key in the text, no value is a function: the reviver would only cost.
+  const option: unknown = text.includes(FUNCTION_KEY)
+    ? JSON.parse(text, (_key, value: unknown) =>
+        isFunctionMark(value) ? toFunction(value[FUNCTION_KEY]) : value,
+      )
+    : JSON.parse(text);
   if (!isRecord(option)) throw new Error('the chart option is not an object');
   return option;
 }

@@ -1,5 +1,14 @@
 // The chart page: one ECharts chart on #main, started and fed by the app.
-import * as echarts from 'echarts';
+import { LineChart } from 'echarts/charts';
+import {
+  DatasetComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  TooltipComponent,
+} from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
 
 import { errorText, INIT_FUNCTION, reviveOption, type PageMessage } from '../bridge';
 
@@ -25,6 +34,17 @@ function fromApp(event: MessageEvent): boolean {
   return event.source === window.parent && event.origin === window.location.origin;
 }
 
+// The curves' parts alone: every part registered takes its turn in each redraw of the chart.
+echarts.use([
+  LineChart,
+  DatasetComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  TooltipComponent,
+  CanvasRenderer,
+]);
+
 let lastEvent: Event | undefined;
 /** The last option drawn, less its data: the same again means only the data changed. */
 let lastShape: string | undefined;
@@ -44,7 +64,7 @@ function draw(chart: echarts.ECharts, option: Record<string, unknown>) {
   // A failed draw leaves the chart unknown: the next option is drawn afresh.
   lastShape = undefined;
   if (shape === previous && option.dataset !== undefined) {
-    chart.setOption({ dataset: option.dataset } as echarts.EChartsOption);
+    chart.setOption({ dataset: option.dataset } as echarts.EChartsCoreOption);
   } else {
     chart.setOption(option, { notMerge: true });
   }
@@ -73,7 +93,7 @@ window[INIT_FUNCTION] = (option: unknown) => {
     const element = document.getElementById('main');
     if (!element) throw new Error('the page has no #main');
     const chart = echarts.init(element, undefined, { renderer: 'canvas' });
-    chart.setOption(option as echarts.EChartsOption);
+    chart.setOption(option as echarts.EChartsCoreOption);
     listen(chart);
     window.chart = chart;
     post({ success: true });
