@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+
+import { CONTROL_ROOM_DEVICE } from '../simulator/src/configure/controls';
 
 import { noVncServer, openViewer, startBridge } from './remoteScreen';
 import { openApp, openDetailTab, simulator, startSignedIn, test, expect } from './support';
@@ -48,6 +50,28 @@ async function toRegistrationForm(page: Page) {
   await page.context().grantPermissions(['camera']);
   await scanToForm(page);
   await page.getByTestId('reg-next').click();
+}
+
+/** The scene page's frame of a device's configuration monitor, drawn. */
+async function configureFrame(page: Page, devId: number, search?: string): Promise<Frame> {
+  if (search) {
+    await page.getByTestId('device-search').fill(search);
+    await page.getByTestId('device-search').press('Enter');
+  }
+  await page.getByTestId(`device-configure-${devId}`).click();
+  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the scene page has no frame');
+  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
+  return frame;
+}
+
+/** The control room, with its live values in. */
+async function controlRoom(page: Page): Promise<Frame> {
+  const frame = await configureFrame(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
+  await expect(frame.getByTestId('pump-switch')).toBeVisible();
+  await expect(frame.locator('.live[data-of="dosing-value"]')).not.toHaveText('');
+  return frame;
 }
 
 async function openMineRow(page: Page, row: string) {
@@ -183,6 +207,38 @@ const SCREENS: Screen[] = [
     signedIn: true,
     reach: (page) => page.getByTestId(`device-configure-${BOILER_HOUSE_1}`).click(),
     ready: 'configure-monitor',
+  },
+  {
+    name: 'configuration monitor, control code dialog',
+    signedIn: true,
+    reach: async (page) => {
+      const frame = await controlRoom(page);
+      await frame.getByTestId('pump-switch').click();
+    },
+    ready: 'control-code-dialog',
+  },
+  {
+    name: 'configuration monitor, edit real data dialog',
+    signedIn: true,
+    reach: async (page) => {
+      const frame = await controlRoom(page);
+      await frame.getByTestId('dosing-input').click();
+    },
+    ready: 'control-edit-dialog',
+  },
+  {
+    name: 'configuration monitor, history export prompt',
+    signedIn: true,
+    reach: async (page) => {
+      const frame = await configureFrame(page, BOILER_HOUSE_1);
+      const table = frame.locator('[data-widget="history-table"]');
+      await expect(async () => {
+        if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
+        await expect(table).toBeVisible({ timeout: 2000 });
+      }).toPass();
+      await table.locator('[data-action="export"]').click();
+    },
+    ready: 'alert-box',
   },
   {
     name: 'VNC monitor',

@@ -13,7 +13,7 @@ test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 const CODE = controlCodeOf(CONTROL_ROOM_DEVICE);
 
 /** The live text of a value node. */
-const shown = (frame: Frame, id: string) => frame.locator(`[data-node="${id}"] [data-bind]`);
+const shown = (frame: Frame, id: string) => frame.locator(`.live[data-of="${id}"]`);
 
 /** The control room's scene page, drawn, with its live values in. */
 async function openControlRoom(page: Page): Promise<Frame> {

@@ -265,14 +265,17 @@ type Ctx = {
 };
 
 /** A live text over the picture, in a box of its own that nothing outside depends on. */
+/** A live text box over the picture, named after its node (`data-of`). */
 function reading(
   ctx: Ctx,
+  nodeId: string,
   className: string,
   box: { x: number; y: number; w: number; h: number },
   fontSize: number,
   align: 'left' | 'center' | 'right',
 ): HTMLElement {
   const element = html('span', `live ${className}`, ctx.readings);
+  element.dataset.of = nodeId;
   placeBox(element, box);
   const style = element.style;
   style.fontSize = `${fontSize}px`;
@@ -447,6 +450,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const top = node.label ? node.y + 18 : node.y;
       const text = reading(
         ctx,
+        node.id,
         'reading',
         { x: node.x + 10, y: top, w: Math.max(0, node.w - 20), h: node.y + node.h - top },
         size,
@@ -501,6 +505,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const fontSize = Math.min(22, node.w / 4);
       const text = reading(
         ctx,
+        node.id,
         'reading tank-reading',
         { x: node.x, y: node.y + node.h / 2 - fontSize, w: node.w, h: fontSize * 2 },
         fontSize,
@@ -558,6 +563,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const stateY = node.label ? cy + 10 : cy;
       const state = reading(
         ctx,
+        node.id,
         'lamp-state',
         { x: labelX, y: stateY - 9, w: Math.max(0, node.x + node.w - labelX), h: 18 },
         12,
