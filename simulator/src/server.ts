@@ -30,8 +30,9 @@ import { tunnelSideOf } from './remote/tunnel';
 import { VpnStandin } from './remote/vpnStandin';
 import { PushStandin } from './standins/push';
 import { SimulatorState } from './state';
+import { CONTEXT_PATH } from './paths';
 
-export const CONTEXT_PATH = '/Valdoro';
+export { CONTEXT_PATH };
 
 export type SimulatorOptions = {
   port?: number;

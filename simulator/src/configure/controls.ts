@@ -1,7 +1,7 @@
 // The operator controls' side of the configuration monitor: the control room scene's device,
 // who may use which control, and each device's control code.
 import { GENERATION, MODULE_TYPE, type TemplateRecord } from '../devices/model';
-import type { TemplateGroup } from '../realtime/configs';
+import type { TemplateGroup } from '../realtime/configTypes';
 
 /** Remote pump 1 shows the control room in the configuration monitor. */
 export const CONTROL_ROOM_DEVICE = 1019;

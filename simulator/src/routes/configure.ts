@@ -11,19 +11,19 @@ import {
   VIRTUAL_OVERRIDES,
   weatherOf,
 } from '../configure/catalog';
-import { configsByGroups, configsBySourceIds, relevanceRecords } from '../configure/sources';
+import { configsByGroups, configsBySourceIds } from '../configure/sources';
 import { sceneList, viewWithContent } from '../configure/views';
 import { GENERATION, snList, type DeviceRecord } from '../devices/model';
 import { bytes, CODES, fail, ok } from '../envelope';
 import { integerParam, integerText } from '../params';
 import { isRecord } from '../request';
 import type { AuthedContext, Route } from '../router';
+import { CONTEXT_PATH } from '../paths';
 import { v2Reply } from './history';
-import { CONTEXT_PATH } from '../server';
+import { relevanceReply } from './relevance';
 
 const MEDIA_DIR = join(__dirname, '..', '..', 'media');
 const OPERATOR_TYPE = '2';
-const HISTORY_KIND = '3';
 
 function deviceOf(ctx: AuthedContext, id: unknown): DeviceRecord | undefined {
   const devId = typeof id === 'number' ? id : integerText(typeof id === 'string' ? id : null);
@@ -48,19 +48,6 @@ function mediaUrl(ctx: AuthedContext, file: string | null): string {
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** Non-standard relevance: type 1 the data configurations, type 3 the history source. */
-export function relevanceReply(ctx: AuthedContext, device: DeviceRecord, ids: string | null) {
-  const tenantId = ctx.session.user.tenant_id;
-  const type = ctx.query.get('middleware_type');
-  if (type === HISTORY_KIND && ids !== null) {
-    const relevances = ctx.state.history.relevances(tenantId, device);
-    const found = relevances.filter((r) => String(r.id) === ids || r.name === ids);
-    return ok(found.map((r) => ({ id: r.id, relevance_id: r.id, middleware_name: r.name })));
-  }
-  if (type !== '1') return ok([]);
-  return ok(relevanceRecords(tenantId, device, ids === null ? null : ids.split(',')));
 }
 
 // The configuration monitor: virtual devices, templates' screens, data configurations,

@@ -11,6 +11,8 @@ beforeEach(async () => {
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const DAY = { start_time: timeText(Date.now() - 86_400_000), end_time: timeText(Date.now()) };
+// The demo's fixed rows lie in the last week, not always in the last day.
+const WEEK = { start_time: timeText(Date.now() - 7 * 86_400_000), end_time: timeText(Date.now()) };
 
 function timeText(ms: number): string {
   const d = new Date(ms);
@@ -85,7 +87,7 @@ test.each([
   ['a group of a standard template', '/yun/his/group/export/1011', { group_name: 'Water' }],
   ['a relevance of a non-standard template', '/yun/his/export/101801', {}],
 ])('a 2.0 export of %s answers the file itself', async (_, path, fields) => {
-  const answer = await postForm(path, { ...DAY, ...fields });
+  const answer = await postForm(path, { ...WEEK, ...fields });
   expect(answer.status).toBe(200);
   expect(answer.headers.get('content-type')).toBe('application/vnd.ms-excel');
   const rows = sheetRows(await answer.arrayBuffer());

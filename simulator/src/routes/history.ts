@@ -6,7 +6,7 @@ import { rangeOf } from '../history/time';
 import { integerText } from '../params';
 import type { AuthedContext, Route } from '../router';
 import { groupOfRealDevice } from '../configure/sources';
-import { relevanceReply } from './configure';
+import { relevanceReply } from './relevance';
 
 // The only history data type and middleware type the cloud keeps history for.
 const HISTORY_KIND = '3';
