@@ -9,8 +9,10 @@ import {
   chooseCountry,
   holdMap,
   labelCameraLaunch,
+  openScene,
   scanToForm,
   toFlowMonitor,
+  toHistoryTable,
   untilLocated,
 } from './walks';
 
@@ -52,23 +54,9 @@ async function toRegistrationForm(page: Page) {
   await page.getByTestId('reg-next').click();
 }
 
-/** The scene page's frame of a device's configuration monitor, drawn. */
-async function configureFrame(page: Page, devId: number, search?: string): Promise<Frame> {
-  if (search) {
-    await page.getByTestId('device-search').fill(search);
-    await page.getByTestId('device-search').press('Enter');
-  }
-  await page.getByTestId(`device-configure-${devId}`).click();
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the scene page has no frame');
-  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
-  return frame;
-}
-
 /** The control room, with its live values in. */
 async function controlRoom(page: Page): Promise<Frame> {
-  const frame = await configureFrame(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
+  const frame = await openScene(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
   await expect(frame.getByTestId('pump-switch')).toBeVisible();
   await expect(frame.locator('.live[data-of="dosing-value"]')).not.toHaveText('');
   return frame;
@@ -230,12 +218,7 @@ const SCREENS: Screen[] = [
     name: 'configuration monitor, history export prompt',
     signedIn: true,
     reach: async (page) => {
-      const frame = await configureFrame(page, BOILER_HOUSE_1);
-      const table = frame.locator('[data-widget="history-table"]');
-      await expect(async () => {
-        if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
-        await expect(table).toBeVisible({ timeout: 2000 });
-      }).toPass();
+      const table = await toHistoryTable(await openScene(page, BOILER_HOUSE_1));
       await table.locator('[data-action="export"]').click();
     },
     ready: 'alert-box',

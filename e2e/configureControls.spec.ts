@@ -7,6 +7,7 @@ import {
   INTERLOCK_MASK,
 } from '../simulator/src/configure/controls';
 import { DEMO, expect, simulator, startSignedIn, test } from './support';
+import { openScene } from './walks';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -17,13 +18,7 @@ const shown = (frame: Frame, id: string) => frame.locator(`.live[data-of="${id}"
 
 /** The control room's scene page, drawn, with its live values in. */
 async function openControlRoom(page: Page): Promise<Frame> {
-  await page.getByTestId('device-search').fill('Remote pump 1');
-  await page.getByTestId('device-search').press('Enter');
-  await page.getByTestId(`device-configure-${CONTROL_ROOM_DEVICE}`).click();
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the scene page has no frame');
-  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
+  const frame = await openScene(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
   await expect(shown(frame, 'dosing-value')).toHaveText('255');
   return frame;
 }

@@ -5,6 +5,7 @@ import * as XLSX from 'xlsx';
 
 import { SAMPLE_KEYS } from '../simulator/src/configure/exports';
 import { expect, simulator, startSignedIn, test } from './support';
+import { openScene, toHistoryTable } from './walks';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, acceptDownloads: true });
 
@@ -15,22 +16,10 @@ const VIEW = 'Do you want to view the exported historical data table?';
 /** The trend scene of a device, its history table filled. */
 async function historyTable(page: Page, devId: number, search: string): Promise<Frame> {
   await startSignedIn(page);
-  await page.getByTestId('device-search').fill(search);
-  await page.getByTestId('device-search').press('Enter');
-  await page.getByTestId(`device-configure-${devId}`).click();
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the scene page has no frame');
-  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
+  const frame = await openScene(page, devId, search);
   await expect(frame.locator('[data-view-index]').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
-  // A tap while the first view is still being drawn may be lost: tap again until it switches.
-  // The switch itself is the scene page's journey; here it only leads to the table.
-  const table = frame.locator('[data-widget="history-table"]');
-  await expect(async () => {
-    if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
-    await expect(table).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  const table = await toHistoryTable(frame);
   await expect(frame.locator('[data-widget="history-table"][data-filled="1"]')).toBeAttached();
   // Some demo tables hold fixed rows of the last week only: the last 24 hours may be empty.
   await table.locator('[data-range="week"]').dispatchEvent('click');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { fakeCameraLaunch, qrVideo } from './fakeCamera';
 import { expect, openDevice } from './support';
@@ -51,4 +51,30 @@ export async function toFlowMonitor(page: Page): Promise<void> {
   await openDevice(page, 1013, 'Gateway north');
   await page.getByTestId('shortcut-FlowMonitor').click();
   await expect(page.getByTestId('flow-monitor-screen')).toBeVisible();
+}
+
+/** From the device list: a device's configuration monitor, its scene page ready. */
+export async function openScene(page: Page, devId: number, search?: string): Promise<Frame> {
+  if (search) {
+    await page.getByTestId('device-search').fill(search);
+    await page.getByTestId('device-search').press('Enter');
+  }
+  await page.getByTestId(`device-configure-${devId}`).click();
+  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the scene page has no frame');
+  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
+  return frame;
+}
+
+/** On a scene with a trend view: that view's history table, shown. */
+export async function toHistoryTable(frame: Frame) {
+  // A tap while the first view is still being drawn may be lost: tap again until it switches.
+  // The switch itself is the scene page's journey; here it only leads to the table.
+  const table = frame.locator('[data-widget="history-table"]');
+  await expect(async () => {
+    if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
+    await expect(table).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  return table;
 }
