@@ -1,18 +1,8 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { DEMO, expect, openDevice, simulator, startSignedIn, test } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-
-/**
- * A tap on a control of the scene. Headless Chromium sometimes leaves the boiler's scene out of
- * its hit testing (and paint) after the switch to full screen, though its layout is right; the
- * click event is what the page handles, so it is sent to the control itself.
- */
-async function tap(control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  await control.dispatchEvent('click');
-}
 
 async function sceneFrame(page: Page): Promise<Frame> {
   const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
@@ -143,19 +133,20 @@ test('scene switch and device switch, with the refusal for another template', as
   let frame = await drawnScene(page);
   await expect(page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
 
-  await tap(frame.getByTestId('to-trend'));
+  await frame.getByTestId('to-trend').click();
   await expect(frame.locator('[data-view-id="3012"]')).toBeVisible();
-  await tap(
-    frame.locator('[data-view-id="3012"] [data-testid="to-main"], [data-testid="to-main"]').first(),
-  );
+  await frame
+    .locator('[data-view-id="3012"] [data-testid="to-main"], [data-testid="to-main"]')
+    .first()
+    .click();
   await expect(frame.locator('[data-view-id="3011"]')).toBeVisible();
 
-  await tap(frame.getByTestId('to-pump-station'));
+  await frame.getByTestId('to-pump-station').click();
   await expect(page.getByText('The template bound to this device does not exist')).toBeVisible();
   await expect(frame.locator('[data-view-id="3011"]')).toBeVisible();
 
   const loads = page.waitForRequest((request) => request.url().includes('dev_ids=1002'));
-  await tap(frame.getByTestId('to-boiler-2'));
+  await frame.getByTestId('to-boiler-2').click();
   await loads;
   frame = await drawnScene(page);
   // The view the switch named, on the new device, and full screen left as it was.
@@ -180,7 +171,7 @@ test('the widgets are filled from the simulator and the video plays', async ({ p
   const first = await time();
   await expect.poll(time).toBeGreaterThan(first);
 
-  await tap(frame.getByTestId('to-trend'));
+  await frame.getByTestId('to-trend').click();
   frame = await sceneFrame(page);
   for (const widget of ['history-curve', 'history-table', 'download-table', 'fault-table']) {
     await expect(
@@ -222,7 +213,7 @@ test('a link with a plain host opens with http:// in front; a javascript: link i
       route.fulfill({ contentType: 'text/plain', body: 'manual' }),
     );
   const popup = page.context().waitForEvent('page');
-  await tap(frame.getByTestId('manual'));
+  await frame.getByTestId('manual').click();
   expect((await popup).url()).toMatch(/^http:\/\/www\.example\.com\/boiler-manual/);
 
   const pages = page.context().pages().length;

@@ -22,7 +22,7 @@ async function historyTable(page: Page, devId: number, search: string): Promise<
   const table = await toHistoryTable(frame);
   await expect(frame.locator('[data-widget="history-table"][data-filled="1"]')).toBeAttached();
   // Some demo tables hold fixed rows of the last week only: the last 24 hours may be empty.
-  await table.locator('[data-range="week"]').dispatchEvent('click');
+  await table.locator('[data-range="week"]').click();
   await expect(frame.locator('[data-widget="history-table"] td').first()).toBeVisible();
   return frame;
 }

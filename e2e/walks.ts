@@ -73,7 +73,7 @@ export async function toHistoryTable(frame: Frame) {
   // The switch itself is the scene page's journey; here it only leads to the table.
   const table = frame.locator('[data-widget="history-table"]');
   await expect(async () => {
-    if (!(await table.isVisible())) await frame.getByTestId('to-trend').dispatchEvent('click');
+    if (!(await table.isVisible())) await frame.getByTestId('to-trend').click();
     await expect(table).toBeVisible({ timeout: 2000 });
   }).toPass();
   return table;

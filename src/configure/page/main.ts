@@ -123,12 +123,32 @@ function layout() {
   let scale = Math.min(room.width / width, room.height / height);
   if (given) scale = Math.min(scale, given.width / width, given.height / height);
   if (!Number.isFinite(scale) || scale <= 0) scale = 1;
-  stage.style.transform = `scale(${scale})`;
-  const holder = stage.parentElement;
-  if (holder) {
-    holder.style.width = `${width * scale}px`;
-    holder.style.height = `${height * scale}px`;
-  }
+  // Centred by the transform alone: a resize then moves the stage without laying it out again.
+  const left = Math.round((room.width - width * scale) / 2);
+  const top = Math.round((room.height - height * scale) / 2);
+  stage.style.transform = `translate(${left}px, ${top}px) scale(${scale})`;
+  recheckStage(stage);
+}
+
+/**
+ * Chromium at times leaves the stage out of paint and hit testing once the frame has been
+ * resized, though its layout is right: a blank scene. Laying the stage out anew brings it back.
+ */
+function repairStage(stage: HTMLElement) {
+  if (!stage.isConnected || typeof document.elementFromPoint !== 'function') return;
+  const box = stage.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  // Its own centre lands on an element around it: the stage is not there.
+  if (!hit || stage.contains(hit) || !hit.contains(stage)) return;
+  stage.style.display = 'none';
+  void stage.offsetWidth;
+  stage.style.display = '';
+}
+
+/** Looks again once the frame has settled: the fault shows a frame or two after the resize. */
+function recheckStage(stage: HTMLElement) {
+  requestAnimationFrame(() => requestAnimationFrame(() => repairStage(stage)));
+  for (const ms of [300, 1000]) setTimeout(() => repairStage(stage), ms);
 }
 
 // ---- views ----
@@ -256,10 +276,7 @@ function render(position: number, reading: SceneReading) {
     },
   });
   state.binders = drawn.binders;
-  const holder = document.createElement('div');
-  holder.className = 'holder';
-  holder.appendChild(drawn.stage);
-  viewport.replaceChildren(holder);
+  viewport.replaceChildren(drawn.stage);
   const problems = [
     ...reading.problems.map(
       (problem) => `${problem.id ?? `#${problem.position + 1}`}: ${problem.message}`,
