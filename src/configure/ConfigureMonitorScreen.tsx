@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -57,6 +58,9 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
   const contentHeight = useRef<number | null>(null);
 
   const host = useRef<ConfigureHost | null>(null);
+  const queryClient = useQueryClient();
+  // The host's reads, under this screen's own key: leaving cancels what is still pending.
+  const queryScope = ['configureMonitor', useId()] as const;
   const [controls] = useState(
     () =>
       new ControlLayer({
@@ -115,6 +119,8 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         }
       },
       log: (what, error) => logFailure(what)(error),
+      query: (key, run) =>
+        queryClient.fetchQuery({ queryKey: [...queryScope, ...key], queryFn: run }),
       liveness,
       controls: {
         handle: (message, host) => {
@@ -135,6 +141,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
     });
     return () => {
       current.leave();
+      void queryClient.cancelQueries({ queryKey: queryScope });
       layer.leave();
       appListener.remove();
       removeOrientation();

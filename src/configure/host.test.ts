@@ -2,7 +2,8 @@ import { setBaseAddress } from '../core/http';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
 import { eventually } from '../testing/eventually';
 import { getAllVirtualDevRConfig } from './api';
-import { ConfigureHost } from './host';
+import { createQueryClient } from '../core/query';
+import { ConfigureHost, type HostDeps } from './host';
 import { hostSimulator, pageDeps, type PageCall } from './hostHarness';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -12,9 +13,13 @@ const { simulator, track } = hostSimulator();
 
 function hostOf(
   devId: number,
-  options: { permissions?: PermissionCode[]; openable?: boolean } = {},
+  {
+    permissions: given,
+    openable,
+    ...overrides
+  }: { permissions?: PermissionCode[]; openable?: boolean } & Partial<HostDeps> = {},
 ) {
-  const permissions = options.permissions ?? Object.values(PERMISSION_CODES);
+  const permissions = given ?? Object.values(PERMISSION_CODES);
   const calls: PageCall[] = [];
   const toasts: string[] = [];
   const opened: string[] = [];
@@ -29,8 +34,9 @@ function hostOf(
     reloadPage: () => reloads++,
     openUrl: async (url) => {
       opened.push(url);
-      return options.openable ?? true;
+      return openable ?? true;
     },
+    ...overrides,
   });
   const host = track(new ConfigureHost(devId, deps));
   return {
@@ -144,15 +150,25 @@ describe('the load sequence', () => {
     await eventually(() => expect(page.host.pendingWork).toBe(0));
   });
 
-  test('leaving mid-load drops every late answer', async () => {
+  test.each([
+    ['left', false],
+    ['left, its pending reads cancelled as the screen does', true],
+  ])('a screen %s mid-load drops every late answer', async (_, cancel) => {
     await simulator.control.addFault({ path: '/yun/dev/fictitious/snCode', delayMs: 300 });
-    const page = hostOf(1001);
+    const queries = createQueryClient();
+    const logged: string[] = [];
+    const page = hostOf(1001, {
+      query: (key, run) => queries.fetchQuery({ queryKey: key, queryFn: run }),
+      log: (what) => logged.push(what),
+    });
     const loading = page.host.load();
     page.host.leave();
+    if (cancel) await queries.cancelQueries();
     await loading;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 400));
     expect(page.calls).toEqual([]);
     expect(page.toasts).toEqual([]);
+    expect(logged).toEqual([]);
     expect(await asked()).toEqual(['/yun/dev/fictitious/snCode']);
   });
 });

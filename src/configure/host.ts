@@ -48,6 +48,11 @@ export type HostDeps = {
   openUrl(url: string): Promise<boolean>;
   log(what: string, error?: unknown): void;
   /**
+   * Runs a read of the screen through the app's query client, under a key of the host's own
+   * (the request's name and its arguments), so that leaving the screen cancels what is pending.
+   */
+  query<T>(key: readonly unknown[], run: () => Promise<T>): Promise<T>;
+  /**
    * The controls, writes and exports (messages 4, 5, 8, 19, 20) and the control permission and
    * code of switches belong to the operator-control layer; without it, a switch that asks for a
    * permission or a code is refused.
@@ -124,11 +129,22 @@ export class ConfigureHost {
     this.timers.add(timer);
   }
 
-  /** Runs a request; its answer (or failure) is dropped once the screen was left or reloaded. */
+  /** Waits for a request; its answer (or failure) is dropped once the screen was left or reloaded. */
   private async current<T>(era: number, request: Promise<T>): Promise<T> {
-    const answer = await request;
+    let answer: T;
+    try {
+      answer = await request;
+    } catch (error) {
+      if (this.left || era !== this.era) throw STALE;
+      throw error;
+    }
     if (this.left || era !== this.era) throw STALE;
     return answer;
+  }
+
+  /** A read of the server, through the query client, its answer dropped as `current` says. */
+  private fetch<T>(era: number, key: readonly unknown[], run: () => Promise<T>): Promise<T> {
+    return this.current(era, this.deps.query(key, run));
   }
 
   private call(name: string, ...args: unknown[]): void {
@@ -143,9 +159,11 @@ export class ConfigureHost {
     const afterSwitch = this.switchDevViewIndex !== undefined;
     this.deps.setShowLoading(true);
     try {
-      const sn = await this.current(era, api.fetchSnCode(this.devId));
+      const sn = await this.fetch(era, ['snCode', this.devId], () => api.fetchSnCode(this.devId));
       this.snCode = sn ?? '';
-      const device = await this.current(era, api.fetchVirtualDevice(this.devId));
+      const device = await this.fetch(era, ['virtualDevice', this.devId], () =>
+        api.fetchVirtualDevice(this.devId),
+      );
       this.backEndVersion = Number(device?.back_end_version) === NEW_DEV_VERSION_NUM;
       this.moduleId = device?.module_id ?? null;
       this.weatherParams = device
@@ -155,7 +173,10 @@ export class ConfigureHost {
       if (this.moduleId === null || this.moduleId === '') {
         return this.stop('configureMonitor.notBindTemplate');
       }
-      const template = await this.current(era, api.fetchTemplate(this.moduleId));
+      const moduleId = this.moduleId;
+      const template = await this.fetch(era, ['template', moduleId], () =>
+        api.fetchTemplate(moduleId),
+      );
       if (!template) return this.stop();
       if (Number(template.release_flag) === RELEASE_FLAG_UNPUBLISHED) {
         return this.stop('configureMonitor.notReleaseView');
@@ -181,7 +202,7 @@ export class ConfigureHost {
   private async loadScenes(era: number, moduleId: number | string, afterSwitch: boolean) {
     let scenes: SceneRecord[] | null;
     try {
-      scenes = await this.current(era, api.fetchSceneList(moduleId));
+      scenes = await this.fetch(era, ['scenes', moduleId], () => api.fetchSceneList(moduleId));
     } finally {
       if (!this.left && era === this.era) this.deps.setShowLoading(false);
     }
@@ -301,7 +322,9 @@ export class ConfigureHost {
   }
 
   private async getViewContent(era: number, viewId: unknown, viewIndex: unknown) {
-    const content = await this.current(era, api.fetchViewContent(viewId));
+    const content = await this.fetch(era, ['viewContent', viewId], () =>
+      api.fetchViewContent(viewId),
+    );
     if (content === undefined) return;
     if (content === null) return this.deps.toast('configureMonitor.republish');
     this.call(
@@ -318,19 +341,15 @@ export class ConfigureHost {
     if (!this.backEndVersion || this.isProjectTemplate) {
       subscription = groupBySn(listField(f.dataItemArr));
     } else if (this.isStandardTemplate) {
-      const records = await this.current(
-        era,
-        api.getAllVirtualDevRConfig(
-          this.devId,
-          listField(f.middlewareIdList),
-          listField(f.middlewareIdGroupList),
-        ),
+      const ids = listField(f.middlewareIdList);
+      const groups = listField(f.middlewareIdGroupList);
+      const records = await this.fetch(era, ['configs', this.devId, ids, groups], () =>
+        api.getAllVirtualDevRConfig(this.devId, ids, groups),
       );
       subscription = groupRecordsBySn(records, 'data_code');
     } else {
       const ids = uniqueIds(listField(f.middlewareIds).map(textOf)).join(',');
-      const records = await this.current(
-        era,
+      const records = await this.fetch(era, ['relevance', this.devId, ids], () =>
         api.fetchRelevance(this.devId, ids, api.MIDDLEWARE_TYPE.DATA_CONFIG),
       );
       if (!records) return;
@@ -405,20 +424,19 @@ export class ConfigureHost {
   private async getVirtualDevRConfig(era: number, f: Record<string, unknown>) {
     let records: unknown[];
     if (this.isProjectTemplate) {
-      records = await this.current(era, api.getProjVirtualDevRConfig(f.projSnCodeGroupList));
+      const groups = f.projSnCodeGroupList;
+      records = await this.fetch(era, ['projectConfigs', groups], () =>
+        api.getProjVirtualDevRConfig(groups),
+      );
     } else if (this.isStandardTemplate) {
-      records = await this.current(
-        era,
-        api.getAllVirtualDevRConfig(
-          this.devId,
-          listField(f.snCodeList),
-          listField(f.snCodeGroupList),
-        ),
+      const ids = listField(f.snCodeList);
+      const groups = listField(f.snCodeGroupList);
+      records = await this.fetch(era, ['configs', this.devId, ids, groups], () =>
+        api.getAllVirtualDevRConfig(this.devId, ids, groups),
       );
     } else {
       records =
-        (await this.current(
-          era,
+        (await this.fetch(era, ['relevance', this.devId, ''], () =>
           api.fetchRelevance(this.devId, '', api.MIDDLEWARE_TYPE.DATA_CONFIG),
         )) ?? [];
     }
@@ -427,7 +445,9 @@ export class ConfigureHost {
 
   private async getHisData(era: number, f: Record<string, unknown>) {
     const params = paramsField(f.params);
-    const answer = await this.current(era, api.fetchOldHistory(f.snCode, params));
+    const answer = await this.fetch(era, ['oldHistory', f.snCode, params], () =>
+      api.fetchOldHistory(f.snCode, params),
+    );
     if (isEmptyAnswer(answer)) return;
     this.call(
       isSet(f.isHisTable) ? 'handleHisTableValue' : 'handleHisValue',
@@ -446,18 +466,20 @@ export class ConfigureHost {
       const id = this.isProjectTemplate ? setting.snCode : setting.dev_id;
       const query = this.isProjectTemplate ? { ...params, sn_code: setting.sn_code } : params;
       const groupName = textOf(setting.middleware_name);
-      answer = await this.current(
-        era,
+      const source = textOf(setting.middleware_id);
+      answer = await this.fetch(era, ['newHistory', textOf(id), groupName, source, query], () =>
         groupName !== ''
           ? api.fetchGroupHistory(textOf(id), { ...query, group_name: groupName })
-          : api.fetchSourceHistory(textOf(id), textOf(setting.middleware_id), query),
+          : api.fetchSourceHistory(textOf(id), source, query),
       );
     } else {
-      const id = await this.current(
-        era,
-        api.firstRelevanceId(setting.dev_id, setting.middleware_id),
+      const { dev_id: devId, middleware_id: sourceId } = setting;
+      const id = await this.fetch(era, ['firstRelevance', devId, sourceId], () =>
+        api.firstRelevanceId(devId, sourceId),
       );
-      answer = await this.current(era, api.fetchSourceHistory(String(id), null, params));
+      answer = await this.fetch(era, ['newHistory', String(id), '', null, params], () =>
+        api.fetchSourceHistory(String(id), null, params),
+      );
     }
     if (isEmptyAnswer(answer)) return this.call('showHisNodeAlarm', f.index, f.isHisTable);
     this.call(
@@ -468,45 +490,48 @@ export class ConfigureHost {
   }
 
   private async getDlTableData(era: number, f: Record<string, unknown>) {
-    const xVals = await this.current(
-      era,
-      api.fetchDataValues(this.backEndVersion, listField(f.xArr)),
-    );
+    const values = (items: unknown[]) =>
+      this.fetch(era, ['dataValues', this.backEndVersion, items], () =>
+        api.fetchDataValues(this.backEndVersion, items),
+      );
+    const xVals = await values(listField(f.xArr));
     if (!isFilledObject(xVals)) return;
-    const yVals = await this.current(
-      era,
-      api.fetchDataValues(this.backEndVersion, listField(f.yArr)),
-    );
+    const yVals = await values(listField(f.yArr));
     if (!isFilledObject(yVals)) return;
     this.call('handleDlTableValue', xVals, yVals, f.index);
   }
 
   private async getFaultData(era: number, f: Record<string, unknown>) {
-    const answer = await this.current(era, api.fetchRealAlarms(paramsField(f.params)));
+    const params = paramsField(f.params);
+    const answer = await this.fetch(era, ['realAlarms', params], () => api.fetchRealAlarms(params));
     if (!isEmptyAnswer(answer)) this.call('handleFaultTableValue', answer, f.index);
   }
 
   private async getIdCardData(era: number, f: Record<string, unknown>) {
-    const answer = await this.current(era, api.fetchStatistic(isSet(f.type), f.id));
+    const middleware = isSet(f.type);
+    const answer = await this.fetch(era, ['statistic', middleware, f.id], () =>
+      api.fetchStatistic(middleware, f.id),
+    );
     this.call('handleIdCardValue', answer ?? null, f.type, f.index);
   }
 
   private async getVideoURL(era: number, f: Record<string, unknown>) {
-    const answer = await this.current(
-      era,
-      api.fetchOldVideo(this.isProjectTemplate, f.videoId, this.devId),
+    const project = this.isProjectTemplate;
+    const answer = await this.fetch(era, ['oldVideo', project, f.videoId, this.devId], () =>
+      api.fetchOldVideo(project, f.videoId, this.devId),
     );
     this.call('handleVideoURL', answer ?? null, f.index);
   }
 
   private async getNewVideo(era: number, f: Record<string, unknown>) {
-    const camera = await this.current(
-      era,
-      api.fetchCamera(this.isProjectTemplate, f.videoId, this.devId),
+    const project = this.isProjectTemplate;
+    const camera = await this.fetch(era, ['camera', project, f.videoId, this.devId], () =>
+      api.fetchCamera(project, f.videoId, this.devId),
     );
     if (isEmptyAnswer(camera)) return;
     let token: api.VideoToken;
     try {
+      // Not through the query client: the token is kept in no cache, however briefly.
       token = await this.current(era, api.fetchVideoToken());
     } catch (error) {
       if (error === STALE) throw error;
@@ -520,7 +545,10 @@ export class ConfigureHost {
     const region = this.weatherParams ?? { province_code: undefined, city_code: undefined };
     let answer: unknown;
     try {
-      answer = await this.current(era, api.fetchWeather(region.province_code, region.city_code));
+      const { province_code: province, city_code: city } = region;
+      answer = await this.fetch(era, ['weather', province, city], () =>
+        api.fetchWeather(province, city),
+      );
     } catch (error) {
       if (error === STALE) throw error;
       // The client rejects a server error code with its localised text.
@@ -565,12 +593,15 @@ export class ConfigureHost {
     if (typeof devId !== 'number' && typeof devId !== 'string') {
       return this.deps.toast('configureMonitor.notGetDevInfo');
     }
-    const device = await this.current(era, api.fetchVirtualDevice(devId));
+    const device = await this.fetch(era, ['virtualDevice', devId], () =>
+      api.fetchVirtualDevice(devId),
+    );
     if (!device) return this.deps.toast('configureMonitor.notGetDevInfo');
     if (textOf(device.module_id) !== textOf(extra.switchModuleId)) {
       return this.deps.toast('configureMonitor.devTemplateNotExisted');
     }
-    const scenes = await this.current(era, api.fetchSceneList(textOf(extra.switchModuleId)));
+    const moduleId = textOf(extra.switchModuleId);
+    const scenes = await this.fetch(era, ['scenes', moduleId], () => api.fetchSceneList(moduleId));
     if (!scenes || scenes.length === 0) return;
     const index = scenes.findIndex((scene) => textOf(scene.view_id) === textOf(extra.switchViewId));
     if (index < 0) return this.deps.toast('configureMonitor.sceneNotExist');

@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 
 import { setLocale } from '../core/i18n';
+import { createQueryClient } from '../core/query';
 import type { Liveness } from '../core/realtime';
 import { setSession } from '../core/session';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
@@ -41,6 +42,7 @@ export function pageDeps(
   permissions: readonly PermissionCode[] = Object.values(PERMISSION_CODES),
   overrides: Partial<HostDeps> = {},
 ): HostDeps {
+  const queries = createQueryClient();
   return {
     callPage: (name, ...args) => calls.push({ name, args }),
     toast: () => undefined,
@@ -53,6 +55,7 @@ export function pageDeps(
     screenBox: () => ({ width: 390, height: 844, contentHeight: 760 }),
     openUrl: async () => true,
     log: () => undefined,
+    query: (key, run) => queries.fetchQuery({ queryKey: key, queryFn: run }),
     liveness: createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
     ...overrides,
   };
