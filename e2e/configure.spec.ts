@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 
+import { CONTROL_ROOM_DEVICE } from '../simulator/src/configure/controls';
 import { DEMO, expect, openDevice, simulator, startSignedIn, test } from './support';
+import { openScene } from './walks';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -225,4 +227,15 @@ test('a link with a plain host opens with http:// in front; a javascript: link i
   );
   await expect(page.getByText('Unable to open hyperlink')).toBeVisible();
   expect(page.context().pages().length).toBe(pages);
+});
+
+test("the control room's pump model is fetched from the simulator and summarised", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const frame = await openScene(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
+  const model = frame.locator('[data-widget="model"]');
+  await expect(model).toHaveAttribute('data-filled', '1');
+  await expect(model.locator('.card-value')).toHaveText('2');
+  await expect(model.locator('.card-name')).toHaveText('3 nodes');
 });

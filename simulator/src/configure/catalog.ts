@@ -80,6 +80,7 @@ export const MEDIA_FILES: Readonly<Record<string, string>> = {
   'demo.webm': 'video/webm',
   'demo.m3u8': 'application/vnd.apple.mpegurl',
   'hls0.m2ts': 'video/mp2t',
+  'pump.gltf': 'model/gltf+json',
 };
 
 /** Old-form videos by id: the clip, the clip as HLS, and one without an address. */

@@ -1,4 +1,5 @@
 import { DEMO_VIEWS, type DemoView } from './scenes';
+import { MEDIA_BASE } from './scenes/kit';
 
 export type ViewRecord = Omit<DemoView, 'content'> & { module_id: number };
 
@@ -26,8 +27,11 @@ export function sceneList(moduleId: number): ViewRecord[] {
   }));
 }
 
-/** One screen with its content as the JSON text the cloud keeps (null when it has none). */
-export function viewWithContent(viewId: number) {
+/**
+ * One screen with its content as the JSON text the cloud keeps (null when it has none); its
+ * media addresses start at `mediaBase`.
+ */
+export function viewWithContent(viewId: number, mediaBase: string) {
   for (const moduleId of [...Object.keys(DEMO_VIEWS).map(Number), 393]) {
     const view = viewsOf(moduleId).find((v) => v.view_id === viewId);
     if (!view) continue;
@@ -35,7 +39,10 @@ export function viewWithContent(viewId: number) {
     return {
       ...rest,
       module_id: moduleId,
-      view_content: content === null || content === undefined ? null : JSON.stringify(content),
+      view_content:
+        content === null || content === undefined
+          ? null
+          : JSON.stringify(content).replaceAll(MEDIA_BASE, mediaBase),
     };
   }
   return undefined;

@@ -98,6 +98,18 @@ test('current values are keyed by SN and code; foreign items are left out', asyn
   expect(values).toEqual({ 'KV10A0001:D0004': '65' });
 });
 
+test("a scene's model is served from the address the scene names, as the client reached it", async () => {
+  const view = (await dataOf('/yun/module/view/id?view_id=3941&operator_type=2')) as {
+    view_content: string;
+  };
+  const content = JSON.parse(view.view_content) as { nodes: { kind: string; url?: string }[] };
+  const url = content.nodes.find((node) => node.kind === 'model')?.url ?? '';
+  expect(url.startsWith(`${sim.baseUrl}/`)).toBe(true);
+  const model = await fetch(url);
+  expect(model.headers.get('content-type')).toBe('model/gltf+json');
+  expect(((await model.json()) as { asset: { version: string } }).asset.version).toBe('2.0');
+});
+
 test('videos, the token, statistics and weather', async () => {
   const video = (await dataOf('/yun/module/dev/video?video_id=1&dev_id=1001')) as {
     video_url: string;

@@ -40,10 +40,14 @@ export function virtualModuleId(device: DeviceRecord): number | null {
   return VIRTUAL_OVERRIDES.get(device.dev_id)?.moduleId ?? device.module_id;
 }
 
-function mediaUrl(ctx: AuthedContext, file: string | null): string {
-  if (file === null) return '';
+/** The address of the simulator's media folder, as the client reached the simulator. */
+function mediaBase(ctx: AuthedContext): string {
   const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${CONTEXT_PATH}${MEDIA_PATH}/${file}`;
+  return `http://${host}${CONTEXT_PATH}${MEDIA_PATH}`;
+}
+
+function mediaUrl(ctx: AuthedContext, file: string | null): string {
+  return file === null ? '' : `${mediaBase(ctx)}/${file}`;
 }
 
 function listOf(value: unknown): unknown[] {
@@ -107,12 +111,12 @@ export const configureRoutes: Route[] = [
     method: 'GET',
     path: '/yun/module/view/id',
     auth: true,
-    handle: ({ query }) => {
-      const viewId = integerParam(query, 'view_id');
-      if (viewId === null || query.get('operator_type') !== OPERATOR_TYPE) {
+    handle: (ctx) => {
+      const viewId = integerParam(ctx.query, 'view_id');
+      if (viewId === null || ctx.query.get('operator_type') !== OPERATOR_TYPE) {
         return fail(CODES.BAD_REQUEST);
       }
-      return ok(viewWithContent(viewId) ?? null);
+      return ok(viewWithContent(viewId, mediaBase(ctx)) ?? null);
     },
   },
 

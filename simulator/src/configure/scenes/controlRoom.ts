@@ -1,6 +1,6 @@
 // The control room (template 394): every kind of operator control, each behind its own rule.
 import { CONTROL_ROOM_DEVICE, CONTROL_ROOM_SN, WIDEST } from '../controls';
-import { caption, node, scene, title, v1Item, view, type DemoView } from './kit';
+import { caption, MEDIA_BASE, node, scene, title, v1Item, view, type DemoView } from './kit';
 
 const item = (code: string, dataMin: number, dataMax: number, dataWriteable?: number) =>
   v1Item(CONTROL_ROOM_DEVICE, CONTROL_ROOM_SN, code, {
@@ -136,6 +136,15 @@ const controls = scene(1280, 720, 'Control room', [
     w: 240,
     label: 'Damper 50 %',
     switchSetting: { type: true, functionType: 2, constant: 50, dataItem: DAMPER },
+  }),
+  node('model', {
+    id: 'pump-model',
+    x: 24,
+    y: 400,
+    w: 240,
+    h: 200,
+    title: 'Feed pump model',
+    url: `${MEDIA_BASE}/pump.gltf`,
   }),
 ]);
 

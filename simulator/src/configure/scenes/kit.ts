@@ -9,6 +9,9 @@ import {
   type SceneNodeKind,
 } from '../../../../src/configure/scene/schema';
 
+/** Stands for the simulator's media folder in a scene; served as the address it is reached at. */
+export const MEDIA_BASE = '{media}';
+
 export type DemoView = {
   view_id: number;
   view_name: string;
