@@ -12,7 +12,7 @@ import {
 } from '../scene/bindings';
 import { readScene, type SceneReading } from '../scene/schema';
 import { indexOf, isRecord, post, postedLog, recordOf, textOf, valueOf } from './post';
-import { drawScene, type Binder } from './render';
+import { drawScene, stopBlinkPhase, type Binder } from './render';
 import { createWidget, type Widget } from './widgets';
 
 type SizePair = { originSvgSize?: unknown; fullSvgSize?: unknown };
@@ -186,6 +186,7 @@ function clearView() {
     }
   }
   state.widgets.clear();
+  stopBlinkPhase();
   state.binders = [];
   state.index = new BindingIndex<Binder>();
   state.bind = { ...state.bind, configs: new Map() };

@@ -111,6 +111,26 @@ class LiveText {
 
 type Step = (value: string, number: number | null) => void;
 
+let blinkPhase: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * Blinking parts dim and light together, on one page-wide phase: a class toggled on a part only
+ * changes its opacity, where a CSS animation of its own would be made and dropped with each toggle.
+ */
+function startBlinkPhase() {
+  if (blinkPhase !== null) return;
+  const root = document.documentElement;
+  blinkPhase = setInterval(() => root.classList.toggle('blink-dim'), 450);
+}
+
+/** Ends the blink phase of the scene shown; the next scene starts its own if it blinks. */
+export function stopBlinkPhase() {
+  if (blinkPhase === null) return;
+  clearInterval(blinkPhase);
+  blinkPhase = null;
+  document.documentElement.classList.remove('blink-dim');
+}
+
 /**
  * Applies a node's animations to its parts. Each rule is made into one step when the node is
  * drawn; a step remembers what it last wrote and touches the DOM only when that changes.
@@ -170,6 +190,7 @@ class Animator {
             (targets[0] as SVGElement).style.animationDuration = `${animation.secondsPerTurn}s`;
           }
           let on = false;
+          if (animation.type === 'blink') startBlinkPhase();
           const set = (next: boolean) => {
             if (next === on) return;
             on = next;
