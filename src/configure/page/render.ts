@@ -15,6 +15,10 @@ export type Binder = {
   value: string | null;
   /** Stamp of the last update that named the item. */
   seen: number;
+  /** Stamp of the update whose outcome for the item waits in `nextValue` or `nextMark`. */
+  due: number;
+  nextValue: string | null;
+  nextMark: MarkKind | null;
   update(value: string): void;
   mark(kind: MarkKind): void;
   /** The unit of the item's data configuration, shown where the node names none. */
@@ -257,6 +261,9 @@ function makeBinder(
     item,
     value: null,
     seen: 0,
+    due: 0,
+    nextValue: null,
+    nextMark: null,
     update(value) {
       if (value === binder.value) return;
       binder.value = value;
