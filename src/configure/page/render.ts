@@ -577,7 +577,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const cx = node.x + r + 2;
       const cy = node.y + node.h / 2;
       svg('circle', { cx, cy, r: r + 2, class: 'lamp-ring' }, g);
-      const halo = svg('circle', { cx, cy, r: r + 2, class: 'halo' }, g);
+      // The halo is the bulb's own stroke, so a new colour restyles one element, not two.
       const bulb = svg(
         'circle',
         { cx, cy, r, fill: node.otherwise ?? '#475569', class: 'bulb' },
@@ -627,7 +627,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
           if (next !== color) {
             color = next;
             bulb.style.fill = next;
-            halo.style.fill = next;
+            bulb.style.stroke = next;
           }
         },
       );
