@@ -124,6 +124,37 @@ test('updates reach the bound texts; offline, unreadable and missing items are m
   expect(shown('KV10A0001:D0002')).toBe('1.30 MPa');
 });
 
+test('within one update the last word on an item holds, whatever its SN said before', () => {
+  openBoiler();
+  const entry = (state: string, data: unknown[] = []) => ({ sn_code: 'KV10A0001', state, data });
+  page.executeAnimation(
+    JSON.stringify({
+      data: [
+        entry('1', [
+          { data1: 'D0001', data2: '40' },
+          { data1: 'D0001', data2: '41' },
+          { data1: 'D0002', data2: '1.1' },
+        ]),
+        entry('0'),
+        entry('1', [{ data1: 'D0002', data2: '1.4' }]),
+      ],
+    }),
+  );
+  // D0001 was last marked offline; D0002 came again after that.
+  expect(shown('KV10A0001:D0001')).toBe('Device offline');
+  expect(shown('KV10A0001:D0002')).toBe('1.40 MPa');
+  page.executeAnimation(
+    JSON.stringify({
+      data: [
+        entry('1', [{ data1: 'D0001', data2: '41' }]),
+        entry('1', [{ data1: 'D0001', data2: '42' }]),
+      ],
+    }),
+  );
+  expect(shown('KV10A0001:D0001')).toBe('42.0 °C');
+  expect(shown('KV10A0001:D0002')).toBe('No device data');
+});
+
 test('another device of the template is shown through its bound SN', () => {
   openBoiler({ bindDevSNCode: 'KV10A0002' });
   expect(posted.find((message) => message.msgType === 2)?.dataItemArr).toContainEqual({
