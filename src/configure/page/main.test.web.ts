@@ -124,6 +124,37 @@ test('updates reach the bound texts; offline, unreadable and missing items are m
   expect(shown('KV10A0001:D0002')).toBe('1.30 MPa');
 });
 
+test('within one update the last word on an item holds, whatever its SN said before', () => {
+  openBoiler();
+  const entry = (state: string, data: unknown[] = []) => ({ sn_code: 'KV10A0001', state, data });
+  page.executeAnimation(
+    JSON.stringify({
+      data: [
+        entry('1', [
+          { data1: 'D0001', data2: '40' },
+          { data1: 'D0001', data2: '41' },
+          { data1: 'D0002', data2: '1.1' },
+        ]),
+        entry('0'),
+        entry('1', [{ data1: 'D0002', data2: '1.4' }]),
+      ],
+    }),
+  );
+  // D0001 was last marked offline; D0002 came again after that.
+  expect(shown('KV10A0001:D0001')).toBe('Device offline');
+  expect(shown('KV10A0001:D0002')).toBe('1.40 MPa');
+  page.executeAnimation(
+    JSON.stringify({
+      data: [
+        entry('1', [{ data1: 'D0001', data2: '41' }]),
+        entry('1', [{ data1: 'D0001', data2: '42' }]),
+      ],
+    }),
+  );
+  expect(shown('KV10A0001:D0001')).toBe('42.0 °C');
+  expect(shown('KV10A0001:D0002')).toBe('No device data');
+});
+
 test('another device of the template is shown through its bound SN', () => {
   openBoiler({ bindDevSNCode: 'KV10A0002' });
   expect(posted.find((message) => message.msgType === 2)?.dataItemArr).toContainEqual({
@@ -482,4 +513,55 @@ test('10,000 random calls of the page functions never throw and never fault insi
   }
   expect(warnings).toEqual([]);
   expect(Object.prototype).not.toHaveProperty('polluted');
+});
+
+test('a lamp blinks while its rule holds, on one phase with every blinking part, never offline', () => {
+  jest.useFakeTimers();
+  try {
+    const box = { x: 0, y: 0, w: 120, h: 36 };
+    const lamp = (id: string, dataCode: string) => ({
+      ...box,
+      id,
+      kind: 'lamp',
+      bind: { snCode: 'KV10A0001', dataCode },
+      states: [{ when: { gte: 20 }, color: '#22c55e', text: 'Normal' }],
+      otherwise: '#f59e0b',
+      otherwiseText: 'Low',
+      animations: [{ type: 'blink', when: { gte: 90 } }],
+    });
+    const content = {
+      format: 'korvanta-scene',
+      version: 1,
+      width: 400,
+      height: 100,
+      nodes: [lamp('a', 'D0001'), lamp('b', 'D0002')],
+    };
+    const scenes = [{ view_id: 1, view_type: 1, isMainView: 1, view_width: 400, view_height: 100 }];
+    page.initViewData(initData({ sceneList: scenes, sizeList: [{}] }));
+    page.handleViewBeforeFirstLoad(JSON.stringify(content), 0);
+    const blinking = () =>
+      [...document.querySelectorAll('#viewport .blink')].map(
+        (part) => part.getAttribute('data-node') ?? `live ${part.getAttribute('data-of')}`,
+      );
+    page.executeAnimation(
+      update('1', [
+        { data1: 'D0001', data2: '95' },
+        { data1: 'D0002', data2: '50' },
+      ]),
+    );
+    expect(blinking()).toEqual(['a', 'live a']);
+    const root = document.documentElement;
+    const phases = [0, 1, 2].map(() => {
+      jest.advanceTimersByTime(450);
+      return root.classList.contains('blink-dim');
+    });
+    expect(phases[0]).not.toBe(phases[1]);
+    expect(phases[1]).not.toBe(phases[2]);
+    page.executeAnimation(update('0', []));
+    expect(blinking()).toEqual([]);
+    page.executeAnimation(update('1', [{ data1: 'D0002', data2: '90' }]));
+    expect(blinking()).toEqual(['b', 'live b']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -12,7 +12,7 @@ import {
 } from '../scene/bindings';
 import { readScene, type SceneReading } from '../scene/schema';
 import { indexOf, isRecord, post, postedLog, recordOf, textOf, valueOf } from './post';
-import { drawScene, type Binder } from './render';
+import { drawScene, stopBlinkPhase, type Binder, type MarkKind } from './render';
 import { createWidget, type Widget } from './widgets';
 
 type SizePair = { originSvgSize?: unknown; fullSvgSize?: unknown };
@@ -206,6 +206,7 @@ function clearView() {
     }
   }
   state.widgets.clear();
+  stopBlinkPhase();
   state.binders = [];
   state.index = new BindingIndex<Binder>();
   state.bind = { ...state.bind, configs: new Map() };
@@ -448,7 +449,17 @@ function valueTextOf(value: unknown): string | null {
   return null;
 }
 
-/** Applies one data update of the real-time channel to the nodes it names. */
+function hold(binder: Binder, stamp: number, value: string | null, mark: MarkKind | null) {
+  binder.due = stamp;
+  binder.nextValue = value;
+  binder.nextMark = mark;
+}
+
+/**
+ * Applies one data update of the real-time channel to the nodes it names. The update is read
+ * first and its outcome then written node by node in the order of the document: writes that
+ * follow the layout tree cost less than the update's order, which visits one device at a time.
+ */
 const executeAnimation = safely('executeAnimation', (text: unknown) => {
   let update: unknown = text;
   if (typeof text === 'string') {
@@ -469,8 +480,8 @@ const executeAnimation = safely('executeAnimation', (text: unknown) => {
     if (!ofSn || !codes) continue;
     if (entry.state !== '1') {
       // Not online: at fault or abnormal (the device states 3 and 5), else offline.
-      const fault = FAULT_STATES.has(String(entry.state));
-      for (const binder of ofSn) binder.mark(fault ? 'fault' : 'offline');
+      const mark = FAULT_STATES.has(String(entry.state)) ? 'fault' : 'offline';
+      for (const binder of ofSn) hold(binder, stamp, null, mark);
       continue;
     }
     if (Array.isArray(entry.data)) {
@@ -481,12 +492,18 @@ const executeAnimation = safely('executeAnimation', (text: unknown) => {
         const value = valueTextOf(pair.data2);
         for (const binder of targets) {
           binder.seen = stamp;
-          if (value === null) binder.mark('exception');
-          else binder.update(value);
+          hold(binder, stamp, value, value === null ? 'exception' : null);
         }
       }
     }
-    for (const binder of ofSn) if (binder.seen !== stamp) binder.mark('missing');
+    for (const binder of ofSn) if (binder.seen !== stamp) hold(binder, stamp, null, 'missing');
+  }
+  const binders = state.binders;
+  for (let position = 0; position < binders.length; position += 1) {
+    const binder = binders[position];
+    if (binder.due !== stamp) continue;
+    if (binder.nextMark !== null) binder.mark(binder.nextMark);
+    else if (binder.nextValue !== null) binder.update(binder.nextValue);
   }
 });
 

@@ -15,6 +15,10 @@ export type Binder = {
   value: string | null;
   /** Stamp of the last update that named the item. */
   seen: number;
+  /** Stamp of the update whose outcome for the item waits in `nextValue` or `nextMark`. */
+  due: number;
+  nextValue: string | null;
+  nextMark: MarkKind | null;
   update(value: string): void;
   mark(kind: MarkKind): void;
   /** The unit of the item's data configuration, shown where the node names none. */
@@ -111,6 +115,26 @@ class LiveText {
 
 type Step = (value: string, number: number | null) => void;
 
+let blinkPhase: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * Blinking parts dim and light together, on one page-wide phase: a class toggled on a part only
+ * changes its opacity, where a CSS animation of its own would be made and dropped with each toggle.
+ */
+function startBlinkPhase() {
+  if (blinkPhase !== null) return;
+  const root = document.documentElement;
+  blinkPhase = setInterval(() => root.classList.toggle('blink-dim'), 450);
+}
+
+/** Ends the blink phase of the scene shown; the next scene starts its own if it blinks. */
+export function stopBlinkPhase() {
+  if (blinkPhase === null) return;
+  clearInterval(blinkPhase);
+  blinkPhase = null;
+  document.documentElement.classList.remove('blink-dim');
+}
+
 /**
  * Applies a node's animations to its parts. Each rule is made into one step when the node is
  * drawn; a step remembers what it last wrote and touches the DOM only when that changes.
@@ -170,6 +194,7 @@ class Animator {
             (targets[0] as SVGElement).style.animationDuration = `${animation.secondsPerTurn}s`;
           }
           let on = false;
+          if (animation.type === 'blink') startBlinkPhase();
           const set = (next: boolean) => {
             if (next === on) return;
             on = next;
@@ -236,6 +261,9 @@ function makeBinder(
     item,
     value: null,
     seen: 0,
+    due: 0,
+    nextValue: null,
+    nextMark: null,
     update(value) {
       if (value === binder.value) return;
       binder.value = value;
@@ -549,7 +577,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
       const cx = node.x + r + 2;
       const cy = node.y + node.h / 2;
       svg('circle', { cx, cy, r: r + 2, class: 'lamp-ring' }, g);
-      const halo = svg('circle', { cx, cy, r: r + 2, class: 'halo' }, g);
+      // The halo is the bulb's own stroke, so a new colour restyles one element, not two.
       const bulb = svg(
         'circle',
         { cx, cy, r, fill: node.otherwise ?? '#475569', class: 'bulb' },
@@ -599,7 +627,7 @@ function drawShape(ctx: Ctx, node: SceneNode): boolean {
           if (next !== color) {
             color = next;
             bulb.style.fill = next;
-            halo.style.fill = next;
+            bulb.style.stroke = next;
           }
         },
       );
