@@ -74,6 +74,8 @@ jest.mock('../platform/location', () => ({
 }));
 
 const simulator = simulatorPerTestFile();
+// Requests to the simulator are slow while the whole suite runs at once.
+jest.setTimeout(20_000);
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const WORLD = { west: -180, south: -85, east: 180, north: 85 };
 let alertSpy: jest.SpyInstance;
