@@ -2,16 +2,9 @@ import type { Frame, Page } from '@playwright/test';
 
 import { CONTROL_ROOM_DEVICE } from '../simulator/src/configure/controls';
 import { DEMO, expect, openDevice, simulator, startSignedIn, test } from './support';
-import { openScene } from './walks';
+import { openScene, sceneFrame } from './walks';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-
-async function sceneFrame(page: Page): Promise<Frame> {
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the scene page has no frame');
-  return frame;
-}
 
 /** The drawn scene: the page marks itself ready once it has its initial data. */
 async function drawnScene(page: Page): Promise<Frame> {

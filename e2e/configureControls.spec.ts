@@ -107,12 +107,7 @@ test('a user without the write right is told only that, even on an offline devic
 }) => {
   await simulator.setOnline(CONTROL_ROOM_SN, false);
   await startSignedIn(page, 'en', DEMO.viewer);
-  await page.getByTestId('device-search').fill('Remote pump 1');
-  await page.getByTestId('device-search').press('Enter');
-  await page.getByTestId(`device-configure-${CONTROL_ROOM_DEVICE}`).click();
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = (await element?.contentFrame())!;
-  await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
+  const frame = await openScene(page, CONTROL_ROOM_DEVICE, 'Remote pump 1');
 
   await frame.getByTestId('damper-half').click();
   await expect(

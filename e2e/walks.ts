@@ -53,6 +53,14 @@ export async function toFlowMonitor(page: Page): Promise<void> {
   await expect(page.getByTestId('flow-monitor-screen')).toBeVisible();
 }
 
+/** The configuration monitor's scene page, as it is now. */
+export async function sceneFrame(page: Page): Promise<Frame> {
+  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the scene page has no frame');
+  return frame;
+}
+
 /** From the device list: a device's configuration monitor, its scene page ready. */
 export async function openScene(page: Page, devId: number, search?: string): Promise<Frame> {
   if (search) {
@@ -60,9 +68,7 @@ export async function openScene(page: Page, devId: number, search?: string): Pro
     await page.getByTestId('device-search').press('Enter');
   }
   await page.getByTestId(`device-configure-${devId}`).click();
-  const element = await page.locator('iframe[data-testid="configure-webview"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the scene page has no frame');
+  const frame = await sceneFrame(page);
   await expect(frame.locator('body[data-ready="1"]')).toBeAttached();
   return frame;
 }
