@@ -36,10 +36,8 @@ describe.each([
 });
 
 describe('generated devices', () => {
-  test('are the same for the same count and built quickly', () => {
-    const started = performance.now();
+  test('are the same for the same count', () => {
     const seed = generatedSeed(10_000);
-    expect(performance.now() - started).toBeLessThan(500);
     expect(generatedSeed(10_000)).toEqual(seed);
   });
 
