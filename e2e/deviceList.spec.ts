@@ -106,7 +106,9 @@ test('search by part of an SN, then a group of the tree and a template narrow th
   await expect(page.getByTestId('device-list-footer')).toHaveText('All data loaded');
 
   await page.getByTestId('filter-menu-title-0').click();
-  await page.getByTestId('filter-tree-node-6').click();
+  // Space chooses a node of the tree, as it would a browser's own radio.
+  await page.getByTestId('filter-tree-node-6').focus();
+  await page.keyboard.press(' ');
   await page.getByTestId('filter-menu-title-1').click();
   await page.getByTestId('filter-panel').getByText('Gateway 2.0').click();
   await expect(page.getByTestId('device-list-footer')).toHaveText('No relevant data at present');

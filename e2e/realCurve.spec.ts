@@ -73,7 +73,9 @@ test('the real-time curve plots the first item, grows with each update and keeps
   await page.getByTestId('curve-group-option-1').click();
   await expect(page.getByTestId('curve-group-selected')).toHaveText('Feed pump');
   await expect(page.getByTestId('curve-toggle-Water temperature(°C)')).toBeChecked();
-  await page.getByTestId('curve-toggle-Pump speed(rpm)').click();
+  // Space checks a toggle, as it would a browser's own check box.
+  await page.getByTestId('curve-toggle-Pump speed(rpm)').focus();
+  await page.keyboard.press(' ');
   await expect(page.getByTestId('curve-toggle-Pump speed(rpm)')).toBeChecked();
   await expect
     .poll(() => chartState(frame))

@@ -256,7 +256,9 @@ test('from the detail shortcut, with two devices: the hint, the chooser, then th
   await expect(page.getByTestId('alert-message')).toHaveText('No device selected');
   await page.getByTestId('alert-button-0').click();
   await button(page, 'start').click();
-  await page.getByTestId('vnc-choice-KV20A0005').click();
+  // Space chooses a device, as it would a browser's own radio.
+  await page.getByTestId('vnc-choice-KV20A0005').focus();
+  await page.keyboard.press(' ');
   await page.getByTestId('vnc-chooser-ok').click();
   await expect(page.getByTestId('vnc-current')).toHaveText(
     'Current device: Gateway north unit 2(SNKV20A0005)',

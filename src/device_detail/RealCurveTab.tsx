@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LiveMarkOf } from '../components/LiveMark';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { NoDataView } from '../components/NoDataView';
+import { spaceActs } from '../components/spaceActs';
 import { WebChart } from '../components/WebChart';
 import { $t } from '../core/i18n';
 import { Icon } from '../core/icons';
@@ -152,6 +153,7 @@ const CurveToggles = memo(function CurveToggles({
                 aria-label={label}
                 style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
                 onPress={() => onToggle(label)}
+                {...spaceActs(() => onToggle(label))}
                 testID={`curve-toggle-${label}`}
               >
                 <Text

@@ -15,7 +15,7 @@ import { Icon } from '../core/icons';
 import { theme } from '../core/theme';
 import { pTd } from '../core/utils/scale';
 import type { Option, Power } from './api';
-import { spaceActs } from './keys';
+import { spaceActs } from '../components/spaceActs';
 import { STEP_NAMES } from './registrationForm';
 
 // Dark enough to read on the page's background.

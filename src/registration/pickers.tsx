@@ -13,7 +13,7 @@ import {
 } from './chinaAreas';
 import type { Country } from './api';
 import { INDIA_CITIES, type IndiaCity } from './indiaCities';
-import { spaceActs } from './keys';
+import { spaceActs } from '../components/spaceActs';
 
 const ROW_HEIGHT = pTd(40);
 const VISIBLE_ROWS = 5;

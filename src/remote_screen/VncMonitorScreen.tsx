@@ -12,6 +12,7 @@ import { $alert, $toast } from '../core/ui';
 import { pTd } from '../core/utils/scale';
 import { DialogWindow } from '../components/DialogWindow';
 import { LoadingOverlay } from '../components/LoadingOverlay';
+import { spaceActs } from '../components/spaceActs';
 import { vpn, type VpnConnectOptions } from '../platform/vpn';
 import { fetchSubDevice, fetchVpnAddress, setTunnel } from './api';
 import { logText } from './vncMonitorLog';
@@ -202,6 +203,7 @@ function DeviceChooser({
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
               onPress={() => setChosen(index)}
+              {...spaceActs(() => setChosen(index))}
               style={styles.choice}
               testID={`vnc-choice-${item.sn_code}`}
             >

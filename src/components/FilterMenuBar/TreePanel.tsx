@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { $t } from '../../core/i18n';
 import { pTd } from '../../core/utils/scale';
+import { spaceActs } from '../spaceActs';
 import { SCREEN_WIDTH, sidewaysScroll, treeScrollRow } from './scroll';
 import { panelStyles } from './styles';
 import { expandedOnOpen, sameId, visibleTreeRows } from './treePath';
@@ -69,6 +70,7 @@ export function TreePanel({
                   aria-checked={isSelected}
                   aria-selected={Platform.OS === 'web' ? undefined : isSelected}
                   onPress={() => onChoose(node)}
+                  {...spaceActs(() => onChoose(node))}
                   style={styles.name}
                 >
                   <Text style={[panelStyles.text, isSelected && panelStyles.selectedText]}>
