@@ -39,7 +39,7 @@ import { buttonPosition, type ButtonPosition } from './buttonPosition';
 import { ControlDialogs } from './controls/ControlDialogs';
 import { ControlLayer } from './controls/controls';
 import { handleExportMessage, isExportMessage } from './export/exportHistory';
-import { ConfigureHost } from './host';
+import { ConfigureHost, queryThrough } from './host';
 import { scenePageUri } from './pageSource';
 
 type Props = StackScreenProps<DeviceStackParamList, 'ConfigureMonitor'>;
@@ -119,8 +119,7 @@ export default function ConfigureMonitorScreen({ navigation, route }: Props) {
         }
       },
       log: (what, error) => logFailure(what)(error),
-      query: (key, run) =>
-        queryClient.fetchQuery({ queryKey: [...queryScope, ...key], queryFn: run }),
+      query: queryThrough(queryClient, queryScope),
       liveness,
       controls: {
         handle: (message, host) => {

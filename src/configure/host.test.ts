@@ -1,9 +1,9 @@
 import { setBaseAddress } from '../core/http';
+import { createQueryClient } from '../core/query';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
 import { eventually } from '../testing/eventually';
 import { getAllVirtualDevRConfig } from './api';
-import { createQueryClient } from '../core/query';
-import { ConfigureHost, type HostDeps } from './host';
+import { ConfigureHost, queryThrough, type HostDeps } from './host';
 import { hostSimulator, pageDeps, type PageCall } from './hostHarness';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -158,7 +158,7 @@ describe('the load sequence', () => {
     const queries = createQueryClient();
     const logged: string[] = [];
     const page = hostOf(1001, {
-      query: (key, run) => queries.fetchQuery({ queryKey: key, queryFn: run }),
+      query: queryThrough(queries),
       log: (what) => logged.push(what),
     });
     const loading = page.host.load();

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import {
   openRealtimeChannel,
   POLL_INTERVAL_MS,
@@ -62,6 +64,14 @@ export type HostDeps = {
   /** Told of each update and of the channel's end, for a live mark over the page. */
   liveness?: ValueStore<Liveness>;
 };
+
+/** `HostDeps.query` over a query client: each read under `scope` followed by the host's key. */
+export function queryThrough(
+  client: QueryClient,
+  scope: readonly unknown[] = [],
+): HostDeps['query'] {
+  return (key, run) => client.fetchQuery({ queryKey: [...scope, ...key], queryFn: run });
+}
 
 /**
  * A switch's permission and control code: `refused` is told to the user; `silent` (the check's

@@ -9,7 +9,7 @@ import { setSession } from '../core/session';
 import { PERMISSION_CODES, type PermissionCode } from '../core/utils/permissions';
 import { createValueStore } from '../core/utils/valueStore';
 import { signIn, simulatorPerTestFile } from '../testing/simulator';
-import type { HostDeps } from './host';
+import { queryThrough, type HostDeps } from './host';
 
 export type PageCall = { name: string; args: unknown[] };
 
@@ -42,7 +42,6 @@ export function pageDeps(
   permissions: readonly PermissionCode[] = Object.values(PERMISSION_CODES),
   overrides: Partial<HostDeps> = {},
 ): HostDeps {
-  const queries = createQueryClient();
   return {
     callPage: (name, ...args) => calls.push({ name, args }),
     toast: () => undefined,
@@ -55,7 +54,7 @@ export function pageDeps(
     screenBox: () => ({ width: 390, height: 844, contentHeight: 760 }),
     openUrl: async () => true,
     log: () => undefined,
-    query: (key, run) => queries.fetchQuery({ queryKey: key, queryFn: run }),
+    query: queryThrough(createQueryClient()),
     liveness: createValueStore<Liveness>({ lastUpdateAt: null, ended: false, reopen: () => {} }),
     ...overrides,
   };
