@@ -7,7 +7,6 @@ import {
   alarmTypeText,
   applyHistoryChoice,
   applyRealChoice,
-  failedPage,
   historyAlarmMenus,
   historyAlarmQuery,
   historyFirstPage,
@@ -17,8 +16,6 @@ import {
   initialRealQuery,
   NO_ALARMS,
   realAlarmMenus,
-  realFirstPage,
-  realNextPage,
   realRowIcon,
   startFirstPage,
   startHistoryNextPage,
@@ -32,45 +29,6 @@ const alarms = (count: number, from = 1): AlarmRecord[] =>
   Array.from({ length: count }, (_, index) => ({ alarm_id: from + index, alarm_type: 1 }));
 
 const view = (page: AlarmPage) => [page.rows.length, page.footer];
-
-describe('real alarms: pages cut from the kept answer', () => {
-  test.each([
-    [
-      15,
-      [
-        [10, 'idle'],
-        [15, 'noMore'],
-      ],
-    ],
-    [
-      23,
-      [
-        [10, 'idle'],
-        [20, 'idle'],
-        [23, 'noMore'],
-      ],
-    ],
-    [10, [[10, 'noMore']]],
-    [0, [[0, 'empty']]],
-  ] as const)('%i alarms page by page', (total, pages) => {
-    const kept = alarms(total);
-    let page = realFirstPage(kept);
-    const seen = [view(page)];
-    while (page.footer === 'idle') {
-      page = realNextPage(kept, { ...page, footer: 'loadingMore' });
-      seen.push(view(page));
-    }
-    expect(seen).toEqual(pages);
-    expect(page.rows.map((row) => row.alarm_id)).toEqual(kept.map((row) => row.alarm_id));
-  });
-
-  test('a failed reload keeps the rows shown; a load-more then ends with no more data', () => {
-    const shown = realFirstPage(alarms(23));
-    const failed = failedPage(startFirstPage(shown));
-    expect(view(failed)).toEqual([10, 'failure']);
-    expect(view(realNextPage([], failed))).toEqual([10, 'noMore']);
-  });
-});
 
 describe('history alarms: pages asked of the server', () => {
   const answer = (count: number, total: number, from = 1) => ({ rows: alarms(count, from), total });

@@ -7,7 +7,7 @@ import { getWeekTime } from '../core/utils/dates';
 import { getIconInfo } from '../core/utils/iconInfo';
 import type { AlarmRecord } from '../core/records/alarm';
 import type { DeviceRecord } from '../core/records/device';
-import { firstPage, nextPage, type ListPage } from '../components/PagedList/localPaging';
+import type { ListPage } from '../components/PagedList/localPaging';
 import type { HistoryAnswer } from './schemas';
 
 export type { AlarmRecord, HistoryAnswer };
@@ -163,24 +163,6 @@ export const NO_ALARMS: AlarmPage = { currPage: 1, rows: [], footer: 'idle' };
 /** While a first page loads, the rows shown stay (a filter change has emptied them already). */
 export function startFirstPage(shown: AlarmPage): AlarmPage {
   return { ...shown, currPage: 1, footer: 'refreshing' };
-}
-
-/** Items 1 to 10 of the kept answer. */
-export function realFirstPage(kept: readonly AlarmRecord[]): AlarmPage {
-  return firstPage(kept);
-}
-
-/**
- * Page + 1 of the kept answer, appended; the server is not asked again. `shown` is the list while
- * its footer says it loads more, which the shared step would take for a list not ready for more.
- */
-export function realNextPage(kept: readonly AlarmRecord[], shown: AlarmPage): AlarmPage {
-  return nextPage(kept, { ...shown, footer: 'idle' });
-}
-
-/** A failed request: the rows shown stay. */
-export function failedPage(shown: AlarmPage): AlarmPage {
-  return { ...shown, footer: 'failure' };
 }
 
 function footerAfter(shownCount: number, answer: HistoryAnswer): FooterState {

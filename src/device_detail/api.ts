@@ -1,7 +1,8 @@
 import { API, get, post } from '../core/http';
 import { readRealtimeConfig, type RealtimeGroup } from '../core/realtime';
 import { alarmListSchema, type AlarmRecord } from '../core/records/alarm';
-import { groupsAndDevicesSchema, type DeviceRecord } from '../core/records/device';
+import { fetchGroupsAndDevices } from '../core/devices/groupsAndDevices';
+import type { DeviceRecord } from '../core/records/device';
 import { isEmptyReply, readAs } from '../core/records/fields';
 import { templateRecordSchema, type TemplateRecord } from '../core/records/template';
 import { fetchCardList } from '../core/simCards/cardList';
@@ -131,6 +132,6 @@ export async function confirmAlarm(alarmId: AlarmRecord['alarm_id']): Promise<bo
 
 /** A device of the account by its id, from the list the device list reads; null when absent. */
 export async function fetchDeviceById(devId: string): Promise<DeviceRecord | null> {
-  const reply = readAs(groupsAndDevicesSchema, await get<unknown>(API.GET_GROUP_ALL_DETAIL));
-  return reply?.data2.find((device) => String(device.dev_id) === devId) ?? null;
+  const devices = (await fetchGroupsAndDevices())?.devices ?? [];
+  return devices.find((device) => String(device.dev_id) === devId) ?? null;
 }
